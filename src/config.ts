@@ -1,0 +1,19 @@
+// Settings fixed when the app is built. Expo inlines EXPO_PUBLIC_* variables into the bundle,
+// which only happens for direct `process.env.EXPO_PUBLIC_X` reads, hence one line each.
+export interface BuildSettings {
+  /** The site's REST endpoint; must begin with "https://". */
+  apiBase: string;
+  /** Key sent with every request that names no other key. */
+  readKey: string;
+  /** Key that writing operations pass explicitly. */
+  writeKey: string;
+  /** Public web map service whose directions page takes the query key "daddr". */
+  mapServiceUrl: string;
+}
+
+export const buildSettings: BuildSettings = {
+  apiBase: process.env.EXPO_PUBLIC_API_BASE ?? '',
+  readKey: process.env.EXPO_PUBLIC_READ_KEY ?? '',
+  writeKey: process.env.EXPO_PUBLIC_WRITE_KEY ?? '',
+  mapServiceUrl: process.env.EXPO_PUBLIC_MAP_URL || 'https://maps.google.com/maps',
+};
