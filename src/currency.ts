@@ -1,0 +1,9 @@
+// Placeholder until the display-currency state lands: same shape as the real one.
+export class CurrencyState {
+  private listeners = new Set<() => void>();
+  version = 0;
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+}
