@@ -1,0 +1,77 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useState, type ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { buildSettings, type BuildSettings } from './config';
+import type { RootStackParamList } from './navigation';
+import { RootTabs } from './root_tabs';
+import { AccountScreen } from './screens/account_screen';
+import { CategoryScreen } from './screens/category_screen';
+import { ItemDetailScreen } from './screens/item_detail_screen';
+import { OrderHistoryScreen } from './screens/order_history_screen';
+import { PrivacyScreen } from './screens/privacy_screen';
+import { ProfileEditScreen } from './screens/profile_edit_screen';
+import { PublishScreen } from './screens/publish_screen';
+import { RegisterScreen } from './screens/register_screen';
+import { SearchScreen } from './screens/search_screen';
+import { SellerItemsScreen } from './screens/seller_items_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { VerifyCodeScreen } from './screens/verify_code_screen';
+import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
+import { navigationTheme, paperTheme, titleBarOptions } from './theme';
+
+export const APP_TITLE = 'Virevoz';
+export const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BASE, see README.md';
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** The root component: theme, the two shared state objects, and the one navigation stack. */
+export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
+  // One pair of shared objects for the life of the app; each is made when a screen first reads it.
+  const [state] = useState(() => sharedState ?? createSharedState());
+  return (
+    <SafeAreaProvider>
+      <SharedStateProvider state={state}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => APP_TITLE }}
+          >
+            <StatusBar style="light" />
+            <Stack.Navigator initialRouteName="Splash" screenOptions={titleBarOptions}>
+              <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+              <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
+              <Stack.Screen name="ItemDetail" component={ItemDetailScreen} options={{ title: 'Annonce' }} />
+              <Stack.Screen name="Category" component={CategoryScreen} />
+              <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Recherche' }} />
+              <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
+              <Stack.Screen name="Account" component={AccountScreen} options={{ title: 'Compte' }} />
+              <Stack.Screen name="Register" component={RegisterScreen} />
+              <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
+              <Stack.Screen name="Publish" component={PublishScreen} />
+              <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
+              <Stack.Screen name="Privacy" component={PrivacyScreen} />
+              <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+            </Stack.Navigator>
+          </NavigationContainer>
+        </PaperProvider>
+      </SharedStateProvider>
+    </SafeAreaProvider>
+  );
+}
+
+/** Refuses to start on a plain-text API address: nothing is shown and no request is made. */
+export function checkApiBase(apiBase: string): void {
+  if (!apiBase.startsWith('https://')) throw new Error(INSECURE_API_BASE_MESSAGE);
+}
+
+export function startApp(
+  settings: BuildSettings = buildSettings,
+  register: (root: ComponentType) => void = registerRootComponent,
+): void {
+  checkApiBase(settings.apiBase);
+  register(VirevozApp);
+}
