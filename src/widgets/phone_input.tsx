@@ -1,0 +1,67 @@
+import { StyleSheet, View } from 'react-native';
+import { Text, TextInput } from 'react-native-paper';
+
+export interface PhoneInputProps {
+  /** Shown in bold above the fields; every form passes "Numéro de téléphone". */
+  caption: string;
+  /** The "Indicatif" text, without "+"; owned by the form. */
+  callingCode: string;
+  onCallingCodeChange: (text: string) => void;
+  /** The "Numéro local" text; owned by the form. */
+  localNumber: string;
+  onLocalNumberChange: (text: string) => void;
+  /** Called with the new text after every edit of either field. */
+  onChange?: (text: string) => void;
+}
+
+/** The two phone fields side by side. Validates nothing: each form decides what it accepts. */
+export function PhoneInput({
+  caption,
+  callingCode,
+  onCallingCodeChange,
+  localNumber,
+  onLocalNumberChange,
+  onChange,
+}: PhoneInputProps) {
+  return (
+    <View>
+      <Text style={styles.caption}>{caption}</Text>
+      <View style={styles.row}>
+        <TextInput
+          mode="outlined"
+          label="Indicatif"
+          accessibilityLabel="Indicatif"
+          accessibilityRole="text"
+          left={<TextInput.Affix text="+" />}
+          keyboardType="number-pad"
+          value={callingCode}
+          onChangeText={(text) => {
+            onCallingCodeChange(text);
+            onChange?.(text);
+          }}
+          style={styles.code}
+        />
+        <TextInput
+          mode="outlined"
+          label="Numéro local"
+          accessibilityLabel="Numéro local"
+          accessibilityRole="text"
+          keyboardType="phone-pad"
+          value={localNumber}
+          onChangeText={(text) => {
+            onLocalNumberChange(text);
+            onChange?.(text);
+          }}
+          style={styles.local}
+        />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  caption: { fontWeight: 'bold' },
+  row: { flexDirection: 'row', gap: 10 },
+  code: { width: 90 },
+  local: { flex: 1 },
+});
