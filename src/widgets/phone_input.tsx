@@ -31,6 +31,7 @@ export function PhoneInput({
           mode="outlined"
           label="Indicatif"
           accessibilityLabel="Indicatif"
+          accessibilityHint="Indicatif du pays, sans le +"
           accessibilityRole="text"
           left={<TextInput.Affix text="+" />}
           keyboardType="number-pad"
@@ -45,6 +46,7 @@ export function PhoneInput({
           mode="outlined"
           label="Numéro local"
           accessibilityLabel="Numéro local"
+          accessibilityHint="Numéro sans l'indicatif"
           accessibilityRole="text"
           keyboardType="phone-pad"
           value={localNumber}
