@@ -7,7 +7,16 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/', 'dist/', '.expo/', '.data/', '.tmp/', 'test-results/', 'playwright-report/', 'expo-env.d.ts'],
+    ignores: [
+      'node_modules/',
+      'dist/',
+      '.expo/',
+      '.data/',
+      '.tmp/',
+      'test-results/',
+      'playwright-report/',
+      'expo-env.d.ts',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
@@ -24,7 +33,10 @@ export default tseslint.config(
       ...react.configs['jsx-runtime'].rules,
       ...reactHooks.configs.recommended.rules,
       ...a11y.configs.basic.rules,
+      // Types do the work of prop-types.
       'react/prop-types': 'off',
+      // Hints go where a label alone does not say what happens; one on every label is noise to a screen reader.
+      'react-native-a11y/has-accessibility-hint': 'off',
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

@@ -42,13 +42,29 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
           >
             <StatusBar style="light" />
             <Stack.Navigator initialRouteName="Splash" screenOptions={titleBarOptions}>
-              <Stack.Screen name="Splash" component={SplashScreen} options={{ headerShown: false }} />
+              <Stack.Screen
+                name="Splash"
+                component={SplashScreen}
+                options={{ headerShown: false }}
+              />
               <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
-              <Stack.Screen name="ItemDetail" component={ItemDetailScreen} options={{ title: 'Annonce' }} />
+              <Stack.Screen
+                name="ItemDetail"
+                component={ItemDetailScreen}
+                options={{ title: 'Annonce' }}
+              />
               <Stack.Screen name="Category" component={CategoryScreen} />
-              <Stack.Screen name="Search" component={SearchScreen} options={{ title: 'Recherche' }} />
+              <Stack.Screen
+                name="Search"
+                component={SearchScreen}
+                options={{ title: 'Recherche' }}
+              />
               <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
-              <Stack.Screen name="Account" component={AccountScreen} options={{ title: 'Compte' }} />
+              <Stack.Screen
+                name="Account"
+                component={AccountScreen}
+                options={{ title: 'Compte' }}
+              />
               <Stack.Screen name="Register" component={RegisterScreen} />
               <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
               <Stack.Screen name="Publish" component={PublishScreen} />

@@ -25,7 +25,13 @@ export type RootStackParamList = {
   SellerItems: { userId: string; name: string };
   Account: { resultKey?: string } | undefined;
   Register: undefined;
-  VerifyCode: { userId: string; channels: string[]; phone: string; email: string; resultKey?: string };
+  VerifyCode: {
+    userId: string;
+    channels: string[];
+    phone: string;
+    email: string;
+    resultKey?: string;
+  };
   Publish: { item?: Item; resultKey?: string } | undefined;
   ProfileEdit: undefined;
   Privacy: undefined;

@@ -29,7 +29,11 @@ function settle(key: string | undefined, value: unknown): void {
 }
 
 /** Gives the result to whoever opened the screen with `resultKey`; later calls change nothing. */
-export function closeWithResult(resultKey: string | undefined, value: unknown, goBack: () => void): void {
+export function closeWithResult(
+  resultKey: string | undefined,
+  value: unknown,
+  goBack: () => void,
+): void {
   settle(resultKey, value);
   goBack();
 }

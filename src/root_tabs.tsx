@@ -14,7 +14,9 @@ const Tab = createBottomTabNavigator<TabParamList>();
 
 function tabIcon(unselected: IconName, selected: IconName) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
-    return <MaterialCommunityIcons name={focused ? selected : unselected} color={color} size={size} />;
+    return (
+      <MaterialCommunityIcons name={focused ? selected : unselected} color={color} size={size} />
+    );
   }
   return TabIcon;
 }

@@ -43,7 +43,13 @@ export function createSharedState(
 
 const SharedStateContext = createContext<SharedState | null>(null);
 
-export function SharedStateProvider({ state, children }: { state: SharedState; children: ReactNode }) {
+export function SharedStateProvider({
+  state,
+  children,
+}: {
+  state: SharedState;
+  children: ReactNode;
+}) {
   return <SharedStateContext.Provider value={state}>{children}</SharedStateContext.Provider>;
 }
 

@@ -7,7 +7,10 @@ import {
   type DynamicColor,
   type DynamicScheme,
 } from '@material/material-color-utilities';
-import { DefaultTheme as NavigationLight, type Theme as NavigationTheme } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLight,
+  type Theme as NavigationTheme,
+} from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme } from 'react-native-paper';
 
 /** Colours that carry meaning across the app. */
@@ -26,13 +29,19 @@ export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
 // The fidelity variant keeps the seed's own hue and chroma, so the generated tones stay close to
 // the brand red instead of drifting towards a muted brown.
-const scheme: DynamicScheme = new SchemeFidelity(Hct.fromInt(argbFromHex(colors.brandRed)), false, 0);
+const scheme: DynamicScheme = new SchemeFidelity(
+  Hct.fromInt(argbFromHex(colors.brandRed)),
+  false,
+  0,
+);
 const tone = (color: DynamicColor): string => hexFromArgb(color.getArgb(scheme));
 
 /** Mixes `top` over `base` at `alpha`, as Material elevation tints surfaces with the primary. */
 function overlay(base: string, top: string, alpha: number): string {
   const channel = (hex: string, i: number) => parseInt(hex.slice(1 + 2 * i, 3 + 2 * i), 16);
-  const mixed = [0, 1, 2].map((i) => Math.round(channel(top, i) * alpha + channel(base, i) * (1 - alpha)));
+  const mixed = [0, 1, 2].map((i) =>
+    Math.round(channel(top, i) * alpha + channel(base, i) * (1 - alpha)),
+  );
   return `rgb(${mixed.join(', ')})`;
 }
 

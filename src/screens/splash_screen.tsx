@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../navigation';
 import { colors } from '../theme';
@@ -11,8 +11,8 @@ export const SPLASH_ANIMATION_MS = 600;
 const useNativeDriver = Platform.OS !== 'web';
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
-  const scale = useRef(new Animated.Value(0.7)).current;
-  const opacity = useRef(new Animated.Value(0)).current;
+  const [scale] = useState(() => new Animated.Value(0.7));
+  const [opacity] = useState(() => new Animated.Value(0));
 
   useEffect(() => {
     let shown = true;
