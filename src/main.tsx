@@ -1,4 +1,4 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -28,6 +28,9 @@ export const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BAS
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The app's one navigation container, for code outside the screens (and tests). */
+export const navigationRef = createNavigationContainerRef<RootStackParamList>();
+
 /** The root component: theme, the two shared state objects, and the one navigation stack. */
 export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
   // One pair of shared objects for the life of the app; each is made when a screen first reads it.
@@ -37,6 +40,7 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
       <SharedStateProvider state={state}>
         <PaperProvider theme={paperTheme}>
           <NavigationContainer
+            ref={navigationRef}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text, TextInput } from 'react-native';
+import type { AuthState } from './auth';
+import type { CurrencyState } from './currency';
+import { navigationRef, VirevozApp } from './main';
+import { createSharedState } from './shared_state';
+
+// The tab screens are stood in for by probes: this test is about the shell, not their content.
+const mockMounts: Record<string, number> = {};
+function mockProbe(name: string) {
+  return function Probe() {
+    const [text, setText] = useState('');
+    const [first] = useState(() => {
+      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+      return true;
+    });
+    return (
+      <>
+        <Text>{`${name} ${first ? 'mounted' : ''}`}</Text>
+        <TextInput accessibilityLabel={`${name} field`} value={text} onChangeText={setText} />
+      </>
+    );
+  };
+}
+jest.mock('./screens/home_screen', () => ({ HomeScreen: mockProbe('home') }));
+jest.mock('./screens/categories_screen', () => ({ CategoriesScreen: mockProbe('categories') }));
+jest.mock('./screens/search_screen', () => ({ SearchScreen: mockProbe('search') }));
+jest.mock('./screens/account_screen', () => ({ AccountScreen: mockProbe('account') }));
+
+function fakeState() {
+  const watchable = () => ({ version: 0, subscribe: () => () => undefined });
+  return createSharedState(
+    () => watchable() as unknown as AuthState,
+    () => watchable() as unknown as CurrencyState,
+  );
+}
+
+describe('RootTabs', () => {
+  beforeEach(() => {
+    jest.useFakeTimers();
+    for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+  });
+  afterEach(() => jest.useRealTimers());
+
+  async function openShell() {
+    await render(<VirevozApp sharedState={fakeState()} />);
+    await act(() => jest.advanceTimersByTime(1400));
+    await act(() => jest.advanceTimersByTime(1000));
+  }
+
+  it('creates the four tab screens together when the shell first shows', async () => {
+    await openShell();
+    expect(mockMounts).toEqual({ home: 1, categories: 1, search: 1, account: 1 });
+    expect(navigationRef.getCurrentRoute()?.name).toBe('HomeTab');
+  });
+
+  it('keeps each tab as it was left while switching, and re-selecting changes nothing', async () => {
+    await openShell();
+    await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
+    await fireEvent.changeText(screen.getByLabelText('search field'), 'vélo');
+    await fireEvent.press(screen.getByRole('button', { name: 'Compte' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
+    expect(screen.getByLabelText('search field').props.value).toBe('vélo');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SearchTab');
+    expect(mockMounts).toEqual({ home: 1, categories: 1, search: 1, account: 1 });
+  });
+
+  it('sits alone at the bottom of the stack, so back leaves the app', async () => {
+    await openShell();
+    await fireEvent.press(screen.getByRole('button', { name: 'Compte' }));
+    const root = navigationRef.getRootState();
+    expect(root.routes.map((route) => route.name)).toEqual(['Tabs']);
+    expect(navigationRef.canGoBack()).toBe(false);
+  });
+});
