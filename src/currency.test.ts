@@ -1,0 +1,235 @@
+import { parse } from 'lossless-json';
+
+import { CurrencyRates, CurrencyState, formatAmount } from './currency';
+import type { StringStore } from './platform/kv_store';
+
+class MemoryStore implements StringStore {
+  readonly items = new Map<string, string>();
+  failing = false;
+
+  async getItem(key: string): Promise<string | null> {
+    if (this.failing) throw new Error('store unavailable');
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string): Promise<void> {
+    if (this.failing) throw new Error('store unavailable');
+    this.items.set(key, value);
+  }
+  async removeItem(key: string): Promise<void> {
+    if (this.failing) throw new Error('store unavailable');
+    this.items.delete(key);
+  }
+}
+
+const ratesJson = {
+  base: 'xof',
+  currencies: { XOF: 'F CFA', EUR: 'Euro', USD: 'Dollar' },
+  rates: { 'XOF:EUR': 0.0015, 'XOF:USD': '0.0016', 'EUR:XOF': 655.957, 'USD:XOF': 0 },
+};
+
+/** A state whose load has finished with the given stored choice and rates. */
+async function loadedState(
+  selected: string | null,
+  rates: CurrencyRates = CurrencyRates.fromJson(ratesJson),
+): Promise<CurrencyState> {
+  const store = new MemoryStore();
+  if (selected !== null) store.items.set('display_currency', selected);
+  const state = new CurrencyState({ store, fetchRates: async () => rates });
+  await state.loaded;
+  return state;
+}
+
+describe('formatAmount', () => {
+  it.each([
+    [1500, '1500'],
+    [1500.5, '1500.50'],
+    [0.125, '0.13'],
+    [2.999, '3'],
+    [1234567.891, '1234567.89'],
+    [2.25, '2.25'],
+    [0, '0'],
+    [-0.125, '-0.13'],
+    [-1500.5, '-1500.50'],
+    [-0.001, '0'],
+    [0.005, '0.01'],
+    [1e21, '1000000000000000000000'],
+    [Number.POSITIVE_INFINITY, ''],
+    [Number.NEGATIVE_INFINITY, ''],
+    [Number.NaN, ''],
+  ])('%p gives %j', (amount, text) => {
+    expect(formatAmount(amount)).toBe(text);
+  });
+});
+
+describe('CurrencyRates.fromJson', () => {
+  it('upper-cases the base and keeps the server order of currencies', () => {
+    const rates = CurrencyRates.fromJson(ratesJson);
+    expect(rates.base).toBe('XOF');
+    expect([...rates.currencies.keys()]).toEqual(['XOF', 'EUR', 'USD']);
+    expect(rates.rates.get('XOF:EUR')).toBe(0.0015);
+    expect(rates.rates.get('XOF:USD')).toBe(0.0016);
+  });
+
+  it('reads numbers as the lossless reader hands them over', () => {
+    const rates = CurrencyRates.fromJson(
+      parse('{"base":"EUR","currencies":{"EUR":"Euro","N":12.50},"rates":{"EUR:XOF":655.957}}'),
+    );
+    expect(rates.rates.get('EUR:XOF')).toBe(655.957);
+    expect(rates.currencies.get('N')).toBe('12.50');
+  });
+
+  it.each([
+    ['missing parts', {}, '', [], []],
+    ['null base, lists instead of objects', { base: null, currencies: ['EUR'], rates: [1] }, '', [], []],
+    ['rates that are no number', { rates: { 'A:B': 'abc', 'A:C': null, 'A:D': '1,5' } }, '', [], [
+      ['A:B', 0],
+      ['A:C', 0],
+      ['A:D', 0],
+    ]],
+    ['a label that is null', { base: 7, currencies: { EUR: null } }, '7', ['EUR'], []],
+  ])('%s', (_name, json, base, codes, rates) => {
+    const decoded = CurrencyRates.fromJson(json);
+    expect(decoded.base).toBe(base);
+    expect([...decoded.currencies.keys()]).toEqual(codes);
+    expect([...decoded.rates.entries()]).toEqual(rates);
+  });
+
+  it.each([[null], [[]], ['rates'], [3]])('refuses a payload %j that is no object', (payload) => {
+    expect(() => CurrencyRates.fromJson(payload)).toThrow(TypeError);
+  });
+
+  it.each([
+    ['xof', 'XOF'],
+    ['EUR', 'EUR'],
+    [null, 'XOF'],
+    [undefined, 'XOF'],
+    ['', 'XOF'],
+  ])('source of listing code %j is %j', (code, source) => {
+    expect(CurrencyRates.fromJson(ratesJson).source(code)).toBe(source);
+  });
+});
+
+describe('CurrencyState texts', () => {
+  it.each([
+    // price, listing code, chosen code, display, original, converted
+    ['1500', 'xof', null, '1500 F CFA', '1500 F CFA', null],
+    ['1500', 'XOF', 'EUR', '≈ 2.25 Euro', '1500 F CFA', '≈ 2.25 Euro'],
+    ['1500.0', 'XOF', 'EUR', '≈ 2.25 Euro', '1500 F CFA', '≈ 2.25 Euro'],
+    ['1500', 'xof', 'USD', '≈ 2.40 Dollar', '1500 F CFA', '≈ 2.40 Dollar'],
+    ['10', 'USD', 'XOF', '10 Dollar', '10 Dollar', null],
+    ['10', 'GBP', 'EUR', '10 GBP', '10 GBP', null],
+    ['1500', 'XOF', 'XOF', '1500 F CFA', '1500 F CFA', null],
+    ['1500', 'xof', 'xof', '1500 F CFA', '1500 F CFA', null],
+    ['1 500', 'XOF', 'EUR', null, null, null],
+    ['1500,50', 'XOF', 'EUR', null, null, null],
+    [null, 'XOF', 'EUR', null, null, null],
+    ['', 'XOF', 'EUR', null, null, null],
+    ['1e400', 'XOF', 'EUR', null, null, null],
+    [' 1500 ', null, 'EUR', '≈ 2.25 Euro', '1500 F CFA', '≈ 2.25 Euro'],
+    ['-3.5', 'EUR', null, '-3.50 Euro', '-3.50 Euro', null],
+  ])(
+    'price %j in %j, chosen %j: display %j',
+    async (price, code, chosen, display, original, converted) => {
+      const state = await loadedState(chosen);
+      expect(state.display(price, code)).toBe(display);
+      expect(state.original(price, code)).toBe(original);
+      expect(state.converted(price, code)).toBe(converted);
+    },
+  );
+
+  it('falls back to the original when the rate exists but is zero', async () => {
+    const state = await loadedState('XOF');
+    expect(state.converted('10', 'USD')).toBeNull();
+    expect(state.display('10', 'USD')).toBe('10 Dollar');
+  });
+
+  it('shows the amount and a blank only, with no currency, before the rates arrive', () => {
+    const state = new CurrencyState({ store: new MemoryStore(), fetchRates: () => new Promise(() => {}) });
+    expect(state.original('1500', null)).toBe('1500 ');
+    expect(state.original('1500', 'xof')).toBe('1500 XOF');
+    expect(state.codes).toEqual([]);
+  });
+
+  it('labels a code it does not know by the code itself', async () => {
+    const state = await loadedState(null);
+    expect(state.label('EUR')).toBe('Euro');
+    expect(state.label('JPY')).toBe('JPY');
+  });
+});
+
+describe('CurrencyState load and select', () => {
+  it('takes the stored choice, then the rates, and notifies once', async () => {
+    const store = new MemoryStore();
+    store.items.set('display_currency', 'EUR');
+    const state = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    const listener = jest.fn();
+    state.subscribe(listener);
+    await state.loaded;
+    expect(state.selected).toBe('EUR');
+    expect(state.codes).toEqual(['XOF', 'EUR', 'USD']);
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(state.version).toBe(1);
+  });
+
+  it('keeps the stored choice and no currencies when the rates cannot be fetched, silently', async () => {
+    const store = new MemoryStore();
+    store.items.set('display_currency', 'EUR');
+    const state = new CurrencyState({
+      store,
+      fetchRates: () => Promise.reject(new Error('Pas de connexion au serveur. Vérifiez votre réseau.')),
+    });
+    const listener = jest.fn();
+    state.subscribe(listener);
+    await state.loaded;
+    expect(state.selected).toBe('EUR');
+    expect(state.codes).toEqual([]);
+    expect(state.display('1500', 'XOF')).toBe('1500 XOF');
+    expect(listener).not.toHaveBeenCalled();
+  });
+
+  it('fetches no rates when the stored choice cannot be read', async () => {
+    const store = new MemoryStore();
+    store.failing = true;
+    const fetchRates = jest.fn(async () => CurrencyRates.fromJson(ratesJson));
+    const state = new CurrencyState({ store, fetchRates });
+    await state.loaded;
+    expect(fetchRates).not.toHaveBeenCalled();
+    expect(state.selected).toBeNull();
+    expect(state.version).toBe(0);
+  });
+
+  it('notifies before the choice is stored, and removes the key for no currency', async () => {
+    const store = new MemoryStore();
+    const state = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    await state.loaded;
+    const seenInStore: (string | undefined)[] = [];
+    state.subscribe(() => seenInStore.push(store.items.get('display_currency')));
+
+    await state.select('EUR');
+    expect(store.items.get('display_currency')).toBe('EUR');
+    await state.select(null);
+    expect(store.items.has('display_currency')).toBe(false);
+    expect(seenInStore).toEqual([undefined, 'EUR']);
+
+    const restarted = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    await restarted.loaded;
+    expect(restarted.selected).toBeNull();
+  });
+
+  it('keeps the choice for this run when storing it fails', async () => {
+    const store = new MemoryStore();
+    const state = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    await state.loaded;
+    store.failing = true;
+    await expect(state.select('USD')).resolves.toBeUndefined();
+    expect(state.selected).toBe('USD');
+    expect(state.version).toBe(2);
+  });
+
+  it('converts by a stored code the server no longer lists when a rate exists', async () => {
+    const rates = CurrencyRates.fromJson({ ...ratesJson, rates: { 'XOF:CHF': 0.0014 } });
+    const state = await loadedState('CHF', rates);
+    expect(state.codes).not.toContain('CHF');
+    expect(state.display('1000', 'XOF')).toBe('≈ 1.40 CHF');
+  });
+});

@@ -1,0 +1,78 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { CurrencyRates, CurrencyState } from '../currency';
+import type { StringStore } from '../platform/kv_store';
+import { CurrencySelector } from './currency_selector';
+
+function memoryStore(initial: Record<string, string> = {}): StringStore & { items: Map<string, string> } {
+  const items = new Map(Object.entries(initial));
+  return {
+    items,
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+const offered = CurrencyRates.fromJson({
+  base: 'XOF',
+  currencies: { XOF: 'F CFA', EUR: 'Euro' },
+  rates: { 'XOF:EUR': 0.0015 },
+});
+
+async function showSelector(stored: Record<string, string>, rates: () => Promise<CurrencyRates>) {
+  const store = memoryStore(stored);
+  const currency = new CurrencyState({ store, fetchRates: rates });
+  await render(
+    <PaperProvider>
+      <CurrencySelector currency={currency} />
+    </PaperProvider>,
+  );
+  await currency.loaded;
+  return { currency, store };
+}
+
+describe('CurrencySelector', () => {
+  it('takes no room while there are no currencies, even with a stored choice', async () => {
+    await showSelector({ display_currency: 'EUR' }, () => Promise.reject(new Error('hors ligne')));
+    expect(screen.queryByText("Devise d'affichage")).toBeNull();
+  });
+
+  it('lists "De l\'annonce" and every offered code, and stores the one chosen', async () => {
+    const { currency, store } = await showSelector({}, async () => offered);
+
+    expect(await screen.findByText("Devise d'affichage")).toBeOnTheScreen();
+    const dropDown = screen.getByRole('button', { name: "Devise d'affichage" });
+    expect(dropDown).toHaveAccessibilityValue({ text: "De l'annonce" });
+
+    await fireEvent.press(dropDown);
+    expect(await screen.findByRole('menuitem', { name: 'XOF (F CFA)' })).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('menuitem', { name: 'EUR (Euro)' }));
+
+    expect(currency.selected).toBe('EUR');
+    expect(store.items.get('display_currency')).toBe('EUR');
+    expect(dropDown).toHaveAccessibilityValue({ text: 'EUR (Euro)' });
+
+    await fireEvent.press(dropDown);
+    await fireEvent.press(await screen.findByRole('menuitem', { name: "De l'annonce" }));
+    expect(dropDown).toHaveAccessibilityValue({ text: "De l'annonce" });
+    expect(currency.selected).toBeNull();
+    expect(store.items.has('display_currency')).toBe(false);
+  });
+
+  it('shows no entry as chosen for a stored code the server no longer offers', async () => {
+    await showSelector({ display_currency: 'CHF' }, async () => offered);
+    const dropDown = await screen.findByRole('button', { name: "Devise d'affichage" });
+    expect(screen.queryByText("De l'annonce")).toBeNull();
+
+    await fireEvent.press(dropDown);
+    const entries = await screen.findAllByRole('menuitem');
+    expect(entries).toHaveLength(3);
+    for (const entry of entries) expect(entry).not.toBeSelected();
+  });
+});
