@@ -1,0 +1,253 @@
+import { appendPhoto } from '../platform/upload_file';
+import { type JsonValue, parseJson, readInteger, requireArray, requireObject, textForm } from './json';
+import { Item } from './records';
+import { sessionToken, settings } from './settings';
+
+/** The one failure of the server interface; its message is French and is its whole text. */
+export class RestException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'RestException';
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+export type Decoder<T> = (payload: JsonValue | undefined) => T;
+/** Ordered name → value pairs (an array of pairs or a Map); the order is the order on the wire. */
+export type Fields = Iterable<readonly [string, string]>;
+
+export const NO_CONNECTION = 'Pas de connexion au serveur. Vérifiez votre réseau.';
+export const GET_TIMED_OUT = 'Le serveur ne répond pas (délai dépassé).';
+export const POST_TIMED_OUT = 'Le serveur met trop de temps à répondre. Vérifiez vos annonces avant de réessayer.';
+
+const UNRESERVED = /[A-Za-z0-9\-._~]/;
+
+/** Form-style escaping: unreserved ASCII stands, a blank is "+", every other UTF-8 byte is %XX. */
+export function formEscape(text: string): string {
+  let out = '';
+  for (const char of text) {
+    if (char === ' ') out += '+';
+    else if (UNRESERVED.test(char)) out += char;
+    else for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+  }
+  return out;
+}
+
+export function formEncode(fields: Fields): string {
+  return Array.from(fields, ([name, value]) => `${formEscape(name)}=${formEscape(value)}`).join('&');
+}
+
+export function uri(type: string, object: string, action: string, apiKey: string | null = null, params: Fields = []): string {
+  const query = formEncode([
+    ['key', apiKey ?? settings().readKey],
+    ['type', type],
+    ['object', object],
+    ['action', action],
+    ...params,
+  ]);
+  const base = settings().apiBase;
+  const cut = base.search(/[?#]/);
+  return `${cut === -1 ? base : base.slice(0, cut)}?${query}`;
+}
+
+export function authHeaders(): Record<string, string> {
+  const token = sessionToken();
+  return token === null ? {} : { 'X-Auth-Token': token };
+}
+
+type FailureKind = 'socket' | 'timeout' | 'other';
+
+// Fetch gives no portable way to tell a refused socket from a TLS fault: both reject with a bare
+// TypeError on native and in browsers. Node's fetch names its cause, so there TLS and HTTP-parser
+// faults are kept apart (and not retried); elsewhere every TypeError counts as a socket failure.
+function isTlsOrProtocolFault(error: object): boolean {
+  const cause: unknown = (error as { cause?: unknown }).cause;
+  if (typeof cause !== 'object' || cause === null) return false;
+  const { code, name } = cause as { code?: unknown; name?: unknown };
+  if (name === 'HTTPParserError') return true;
+  return typeof code === 'string' && (/^ERR_(TLS|SSL)_/.test(code) || code.includes('CERT'));
+}
+
+function classify(error: unknown, timedOut: boolean): FailureKind {
+  if (timedOut) return 'timeout';
+  if (typeof error !== 'object' || error === null) return 'other';
+  // The name, not instanceof, so that errors from another realm (a Jest sandbox) classify alike.
+  const isTypeError = error instanceof TypeError || (error as { name?: unknown }).name === 'TypeError';
+  return isTypeError && !isTlsOrProtocolFault(error) ? 'socket' : 'other';
+}
+
+class TransportFailure {
+  constructor(
+    readonly kind: FailureKind,
+    readonly error: unknown,
+  ) {}
+}
+
+interface Answer {
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+/**
+ * One exchange under a time limit. With `wholeAnswer` the limit covers the body too; otherwise it
+ * ends with the head and the body is read without one. Abandoned attempts are aborted.
+ */
+async function exchange(address: string, init: RequestInit, limitMs: number, wholeAnswer: boolean): Promise<Answer> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, limitMs);
+  try {
+    const response = await settings().fetch(address, { ...init, signal: controller.signal });
+    if (!wholeAnswer) clearTimeout(timer);
+    const body = new Uint8Array(await response.arrayBuffer());
+    return { contentType: response.headers.get('Content-Type'), body };
+  } catch (error) {
+    throw new TransportFailure(classify(error, timedOut), error);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Up to three GET attempts, waiting (attempt + 1) × the retry base between them. */
+export async function getWithRetry(address: string, headers: Record<string, string>): Promise<Answer> {
+  const { getTimeoutMs, retryBaseMs } = settings();
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await exchange(address, { method: 'GET', headers }, getTimeoutMs, true);
+    } catch (failure) {
+      if (!(failure instanceof TransportFailure)) throw failure;
+      if (failure.kind === 'other') throw failure.error;
+      if (attempt === 2) throw new RestException(failure.kind === 'timeout' ? GET_TIMED_OUT : NO_CONNECTION);
+      await wait((attempt + 1) * retryBaseMs);
+    }
+  }
+}
+
+async function sendOnce(address: string, init: RequestInit, wholeAnswer: boolean): Promise<Answer> {
+  try {
+    return await exchange(address, init, settings().postTimeoutMs, wholeAnswer);
+  } catch (failure) {
+    if (!(failure instanceof TransportFailure)) throw failure;
+    if (failure.kind === 'socket') throw new RestException(NO_CONNECTION);
+    if (failure.kind === 'timeout') throw new RestException(POST_TIMED_OUT);
+    throw failure.error;
+  }
+}
+
+const ASCII = ['us-ascii', 'ascii', 'iso646-us', 'us', 'cp367', 'ibm367', 'csascii'];
+const LATIN1 = ['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'iso-ir-100', 'cp819', 'ibm819', 'csisolatin1'];
+
+function latin1(bytes: Uint8Array): string {
+  let text = '';
+  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  return text;
+}
+
+function decoderFor(charset: string): TextDecoder | null {
+  try {
+    return new TextDecoder(charset, { fatal: true });
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * The body by the charset of its Content-Type: JSON without one is UTF-8, anything else without a
+ * known one Latin-1. Latin-1 and ASCII are decoded by hand: TextDecoder reads their labels as
+ * windows-1252. Malformed bytes fail.
+ */
+export function bodyText(contentType: string | null, body: Uint8Array): string {
+  const [mediaType = '', ...parameters] = (contentType ?? '').split(';').map((part) => part.trim());
+  const charsetParameter = parameters.find((parameter) => /^charset=/i.test(parameter));
+  const charset = charsetParameter?.slice('charset='.length).replace(/^"|"$/g, '').trim().toLowerCase() ?? null;
+  if (charset === null) {
+    return mediaType.toLowerCase() === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(body) : latin1(body);
+  }
+  if (ASCII.includes(charset)) {
+    if (body.some((byte) => byte > 0x7f)) throw new TypeError('Réponse du serveur illisible : octet hors de l’ASCII.');
+    return latin1(body);
+  }
+  if (LATIN1.includes(charset)) return latin1(body);
+  return (decoderFor(charset) ?? { decode: latin1 }).decode(body);
+}
+
+export function parseEnvelope<T>(body: string, decode: Decoder<T>): T {
+  const envelope = requireObject(parseJson(body), 'l’enveloppe de la réponse');
+  if (envelope.status === 'OK') return decode(envelope.response);
+  const response = envelope.response;
+  if (typeof response === 'string' && response.trim() !== '') throw new RestException(response.trim());
+  const message = textForm(envelope.message);
+  if (message !== null) throw new RestException(message);
+  throw new RestException('REST API error');
+}
+
+/** The integer result code of a write; a sentence instead of a code is the server's refusal. */
+export function writeCode(payload: JsonValue | undefined): number {
+  if (typeof payload === 'string' && payload.trim() !== '' && readInteger(payload) === null) {
+    throw new RestException(payload.trim());
+  }
+  const text = textForm(payload);
+  return (text === null ? null : readInteger(text)) ?? 0;
+}
+
+export function itemList(payload: JsonValue | undefined): Item[] {
+  return requireArray(payload).map((element) => Item.fromJson(requireObject(element, 'une annonce')));
+}
+
+function unwrap<T>(answer: Answer, decode: Decoder<T>): T {
+  return parseEnvelope(bodyText(answer.contentType, answer.body), decode);
+}
+
+export async function call<T>(
+  type: string,
+  object: string,
+  action: string,
+  decode: Decoder<T>,
+  apiKey: string | null = null,
+  params: Fields = [],
+): Promise<T> {
+  const answer = await getWithRetry(uri(type, object, action, apiKey, params), authHeaders());
+  return unwrap(answer, decode);
+}
+
+export async function post<T>(
+  type: string,
+  object: string,
+  action: string,
+  decode: Decoder<T>,
+  form: Fields = [],
+  apiKey: string | null = null,
+  auth = false,
+): Promise<T> {
+  const headers = {
+    ...(auth ? authHeaders() : {}),
+    'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
+  };
+  const answer = await sendOnce(uri(type, object, action, apiKey), { method: 'POST', headers, body: formEncode(form) }, true);
+  return unwrap(answer, decode);
+}
+
+export async function postMultipart<T>(
+  type: string,
+  action: string,
+  decode: Decoder<T>,
+  photoPaths: readonly string[],
+  fields: Fields,
+): Promise<T> {
+  const address = uri(type, 'item', action, settings().writeKey);
+  const headers = authHeaders();
+  const form = new FormData();
+  for (const [name, value] of fields) form.append(name, value);
+  // Photos are read before the exchange so that an unreadable file passes unchanged.
+  for (const path of photoPaths) await appendPhoto(form, 'photos[]', path, settings().readPhoto);
+  const answer = await sendOnce(address, { method: 'POST', headers, body: form }, false);
+  return unwrap(answer, decode);
+}

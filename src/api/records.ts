@@ -1,0 +1,455 @@
+import {
+  flag,
+  idText,
+  integerOf,
+  isJsonObject,
+  type JsonObject,
+  type JsonValue,
+  objectList,
+  readBigInteger,
+  realOf,
+  requireArray,
+  requireObject,
+  stringField,
+  textForm,
+} from './json';
+import { siteBase } from './settings';
+
+type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+
+/** A price counted in millionths of the unit, as a decimal text; none when it is no positive integer. */
+export function microToPrice(value: JsonValue | undefined): string | null {
+  const micro = readBigInteger(textForm(value) ?? '');
+  if (micro === null || micro <= 0n) return null;
+  const whole = micro / 1000000n;
+  const rest = micro % 1000000n;
+  if (rest === 0n) return whole.toString();
+  return `${whole.toString()}.${rest.toString().padStart(6, '0').replace(/0+$/, '')}`;
+}
+
+export class Resource {
+  declare readonly id: string;
+  declare readonly extension: string;
+  declare readonly path: string;
+
+  constructor(fields: Fields<Resource>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): Resource {
+    return new Resource({
+      id: idText(json.pk_i_id),
+      extension: stringField(json, 's_extension', ''),
+      path: stringField(json, 's_path', ''),
+    });
+  }
+}
+
+export class Item {
+  declare readonly id: string;
+  declare readonly title: string;
+  declare readonly description: string;
+  declare readonly price: string | null;
+  declare readonly currencyCode: string | null;
+  declare readonly city: string | null;
+  declare readonly country: string | null;
+  declare readonly contactName: string | null;
+  declare readonly contactPhone: string | null;
+  declare readonly contactEmail: string | null;
+  declare readonly showPhone: boolean;
+  declare readonly resources: readonly Resource[];
+  declare readonly premium: boolean;
+  declare readonly views: number;
+  declare readonly categoryName: string | null;
+  declare readonly address: string | null;
+  declare readonly latitude: number | null;
+  declare readonly longitude: number | null;
+  declare readonly userId: string | null;
+  declare readonly categoryId: string | null;
+  declare readonly countryCode: string | null;
+  declare readonly cityArea: string | null;
+
+  constructor(fields: Fields<Item>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): Item {
+    const fPrice = json.f_price;
+    const category = json.category;
+    return new Item({
+      id: idText(json.pk_i_id),
+      title: stringField(json, 's_title', ''),
+      description: stringField(json, 's_description', ''),
+      price: fPrice !== undefined && fPrice !== null ? textForm(fPrice) : microToPrice(json.i_price),
+      currencyCode: textForm(json.fk_c_currency_code),
+      city: textForm(json.s_city),
+      country: textForm(json.s_country),
+      contactName: textForm(json.s_contact_name),
+      contactPhone: textForm(json.s_contact_phone),
+      contactEmail: textForm(json.s_contact_email),
+      showPhone: flag(json.b_show_phone),
+      resources: objectList(json, 'resources', Resource.fromJson),
+      premium: flag(json.b_premium),
+      views: integerOf(json.i_num_views) ?? 0,
+      categoryName: isJsonObject(category) ? textForm(category.s_name) : textForm(json.s_category_name),
+      address: textForm(json.s_address),
+      latitude: realOf(json.d_coord_lat),
+      longitude: realOf(json.d_coord_long),
+      userId: textForm(json.fk_i_user_id),
+      categoryId: textForm(json.fk_i_category_id),
+      countryCode: textForm(json.fk_c_country_code),
+      cityArea: textForm(json.s_city_area),
+    });
+  }
+}
+
+export class Category {
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly itemCount: string;
+  declare readonly subcategories: readonly Category[];
+
+  constructor(fields: Fields<Category>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): Category {
+    return new Category({
+      id: idText(json.pk_i_id),
+      name: stringField(json, 's_name', ''),
+      itemCount: textForm(json.i_num_items) ?? '0',
+      subcategories: objectList(json, 'categories', Category.fromJson),
+    });
+  }
+
+  /** This category's id, then its whole subtree depth-first, parents before children. */
+  flattenIds(): string[] {
+    return [this.id, ...this.subcategories.flatMap((sub) => sub.flattenIds())];
+  }
+}
+
+export class Country {
+  declare readonly code: string;
+  declare readonly name: string;
+
+  constructor(fields: Fields<Country>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): Country {
+    return new Country({ code: idText(json.pk_c_code), name: textForm(json.s_name) ?? '' });
+  }
+}
+
+export class UserProfile {
+  declare readonly id: string;
+  declare readonly name: string;
+  declare readonly email: string;
+  declare readonly phone: string | null;
+  declare readonly username: string | null;
+  declare readonly city: string | null;
+  declare readonly country: string | null;
+
+  constructor(fields: Fields<UserProfile>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): UserProfile {
+    return new UserProfile({
+      id: idText(json.pk_i_id),
+      name: stringField(json, 's_name', ''),
+      email: stringField(json, 's_email', ''),
+      phone: textForm(json.s_phone_mobile),
+      username: textForm(json.s_username),
+      city: textForm(json.s_city),
+      country: textForm(json.s_country),
+    });
+  }
+}
+
+export class SessionInfo {
+  declare readonly token: string;
+  declare readonly user: UserProfile;
+
+  constructor(fields: Fields<SessionInfo>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): SessionInfo {
+    return new SessionInfo({
+      token: idText(json.token),
+      user: UserProfile.fromJson(requireObject(json.user, '« user »')),
+    });
+  }
+}
+
+export class MarketProfile {
+  declare readonly profileType: string;
+  declare readonly ownerStatus: string;
+
+  constructor(fields: Fields<MarketProfile>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): MarketProfile {
+    return new MarketProfile({
+      profileType: textForm(json.e_profile_type) ?? 'simple',
+      ownerStatus: textForm(json.e_owner_status) ?? 'none',
+    });
+  }
+
+  isPending(): boolean {
+    return this.ownerStatus === 'pending';
+  }
+
+  isApprovedOwner(): boolean {
+    return this.profileType === 'owner' && this.ownerStatus === 'approved';
+  }
+}
+
+// Date, then optionally "T" or a blank and a time (minutes, seconds and a fraction optional),
+// then optionally "Z" or an offset.
+const ISO_DATE_TIME =
+  /^(\d{4})-?(\d{2})-?(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?)?(?:(Z)|([+-])(\d{2})(?::?(\d{2}))?)?$/;
+
+/** Reads an ISO 8601 date and time; without Z or an offset it is local time. */
+export function parseDateTime(text: string): Date | null {
+  const m = ISO_DATE_TIME.exec(text);
+  if (!m) return null;
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
+    Number(part ?? '0'),
+  ) as [number, number, number, number, number, number];
+  const millis = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
+  const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null;
+  if (m[8] === undefined && m[9] === undefined) return new Date(year, month - 1, day, hour, minute, second, millis);
+  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? '0'));
+  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60000);
+}
+
+export class AuctionInfo {
+  declare readonly currentPrice: number;
+  declare readonly bidIncrement: number;
+  declare readonly endsAt: string;
+  declare readonly status: string;
+  declare readonly winnerUserId: string | null;
+  declare readonly buyNowAvailable: boolean;
+  declare readonly soldByBuyNow: boolean;
+
+  constructor(fields: Fields<AuctionInfo>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): AuctionInfo {
+    return new AuctionInfo({
+      currentPrice: realOf(json.f_current_price) ?? 0,
+      bidIncrement: realOf(json.f_bid_increment) ?? 1,
+      endsAt: textForm(json.dt_ends) ?? '',
+      status: textForm(json.e_status) ?? 'closed',
+      winnerUserId: textForm(json.fk_i_winner_user_id),
+      buyNowAvailable: flag(json.b_buy_now_available),
+      soldByBuyNow: flag(json.b_buy_now),
+    });
+  }
+
+  /** Open while the status says so and the end lies ahead; an unreadable end counts as over. */
+  isOpen(now: Date = new Date()): boolean {
+    if (this.status !== 'open') return false;
+    const ends = parseDateTime(this.endsAt);
+    return ends !== null && ends.getTime() > now.getTime();
+  }
+}
+
+export class ShippingQuote {
+  declare readonly fee: number;
+  declare readonly currency: string;
+
+  constructor(fields: Fields<ShippingQuote>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): ShippingQuote {
+    return new ShippingQuote({ fee: realOf(json.f_fee) ?? 0, currency: textForm(json.s_currency) ?? 'XOF' });
+  }
+}
+
+export class Order {
+  declare readonly id: string;
+  declare readonly amount: number;
+  declare readonly currencyCode: string;
+  declare readonly status: number;
+  declare readonly date: string;
+
+  constructor(fields: Fields<Order>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): Order {
+    return new Order({
+      id: idText(json.pk_i_id),
+      amount: realOf(json.f_amount) ?? 0,
+      currencyCode: textForm(json.s_currency_code) ?? '',
+      status: integerOf(json.i_status) ?? 0,
+      date: textForm(json.dt_date) ?? '',
+    });
+  }
+}
+
+export class ListingMeta {
+  declare readonly listingType: string;
+
+  constructor(fields: Fields<ListingMeta>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): ListingMeta {
+    return new ListingMeta({ listingType: textForm(json.e_listing_type) ?? 'standard' });
+  }
+}
+
+export class BannerAdvert {
+  declare readonly id: string;
+  declare readonly type: string;
+  declare readonly url: string | null;
+  declare readonly image: string | null;
+
+  constructor(fields: Fields<BannerAdvert>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): BannerAdvert {
+    return new BannerAdvert({
+      id: idText(json.pk_i_id),
+      type: idText(json.i_type),
+      url: textForm(json.s_url),
+      image: textForm(json.s_image),
+    });
+  }
+}
+
+export class PlacementAds {
+  declare readonly rotation: number;
+  declare readonly adverts: readonly BannerAdvert[];
+
+  constructor(fields: Fields<PlacementAds>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): PlacementAds {
+    return new PlacementAds({
+      rotation: integerOf(json.rotation) ?? 5,
+      adverts: objectList(json, 'adverts', BannerAdvert.fromJson).filter(
+        (advert) => advert.type === '2' && advert.image !== null && advert.image !== '',
+      ),
+    });
+  }
+}
+
+export class TermsText {
+  declare readonly text: string;
+
+  constructor(fields: Fields<TermsText>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static fromJson(json: JsonObject): TermsText {
+    return new TermsText({ text: textForm(json.text) ?? '' });
+  }
+}
+
+/** Each element's text form, in order; elements without one (null) are left out. */
+export function textList(value: JsonValue | undefined, what: string): string[] {
+  return requireArray(value, what).flatMap((element) => {
+    const text = textForm(element);
+    return text === null ? [] : [text];
+  });
+}
+
+export class RegisterResult {
+  declare readonly userId: string | null;
+  declare readonly needsCode: boolean;
+  declare readonly channels: readonly string[];
+  declare readonly result: number;
+
+  constructor(fields: Fields<RegisterResult>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  /** Accepts any payload: a bare code (such as 2) stands for the result alone. */
+  static fromResponse(payload: JsonValue | undefined): RegisterResult {
+    if (!isJsonObject(payload)) {
+      return new RegisterResult({ userId: null, needsCode: false, channels: [], result: integerOf(payload) ?? 0 });
+    }
+    const channels = payload.channels;
+    return new RegisterResult({
+      userId: textForm(payload.userId),
+      needsCode: payload.needsCode === true,
+      channels: channels === undefined || channels === null ? [] : textList(channels, '« channels »'),
+      result: integerOf(payload.result) ?? 0,
+    });
+  }
+}
+
+/** Exchange rates; a key of `rates` is "SOURCE:TARGET" and its value the factor between them. */
+export class CurrencyRates {
+  declare readonly base: string;
+  declare readonly currencies: ReadonlyMap<string, string>;
+  declare readonly rates: ReadonlyMap<string, number>;
+
+  constructor(fields: Fields<CurrencyRates>) {
+    Object.freeze(Object.assign(this, fields));
+  }
+
+  static readonly empty = new CurrencyRates({ base: '', currencies: new Map(), rates: new Map() });
+
+  static fromJson(json: JsonObject): CurrencyRates {
+    const currencies = json.currencies;
+    const rates = json.rates;
+    return new CurrencyRates({
+      base: (textForm(json.base) ?? '').toUpperCase(),
+      currencies: new Map(
+        isJsonObject(currencies) ? Object.entries(currencies).map(([code, label]) => [code, textForm(label) ?? '']) : [],
+      ),
+      rates: new Map(isJsonObject(rates) ? Object.entries(rates).map(([pair, factor]) => [pair, realOf(factor) ?? 0]) : []),
+    });
+  }
+
+  /** The listing's own currency in upper case, or the base currency when it has none. */
+  source(listingCode: string | null): string {
+    return listingCode !== null && listingCode !== '' ? listingCode.toUpperCase() : this.base;
+  }
+}
+
+export enum LoginMethod {
+  email = 'email',
+  phone = 'phone',
+  username = 'username',
+}
+
+/** The members in their fixed order. */
+export const loginMethods: readonly LoginMethod[] = [LoginMethod.email, LoginMethod.phone, LoginMethod.username];
+
+export enum ImageSize {
+  thumbnail = 'thumbnail',
+  preview = 'preview',
+  normal = 'normal',
+  original = 'original',
+}
+
+export function itemImageUrl(resource: Resource, size: ImageSize = ImageSize.preview): string {
+  const sizePart = size === ImageSize.normal ? '' : `_${size}`;
+  return `${siteBase()}/${resource.path}${resource.id}${sizePart}.${resource.extension}`;
+}
+
+export function categoryImageUrl(categoryId: string): string {
+  return `${siteBase()}/oc-content/themes/epsilon/images/small_cat/${categoryId}.png`;
+}
+
+export function categoryDefaultImageUrl(): string {
+  return `${siteBase()}/oc-content/themes/epsilon/images/small_cat/default.png`;
+}
+
+export function advertImageUrl(advert: BannerAdvert): string | null {
+  if (advert.image === null || advert.image === '') return null;
+  return `${siteBase()}/oc-content/plugins/banner_ads/img/advert/${advert.image}`;
+}

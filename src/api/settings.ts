@@ -1,0 +1,66 @@
+import { buildSettings } from '../config';
+import { platformFetch } from './http_fetch';
+
+const API_PATH = '/oc-content/plugins/rest/api.php';
+
+export interface ApiSettings {
+  /** The REST endpoint. */
+  apiBase: string;
+  readKey: string;
+  writeKey: string;
+  /** Limit of one GET attempt, head and body. */
+  getTimeoutMs: number;
+  /** Limit of a form POST (whole answer) and of an upload (head of the answer). */
+  postTimeoutMs: number;
+  /** The wait after GET attempt n is (n + 1) times this. */
+  retryBaseMs: number;
+  /** The HTTP client; tests and Node tools pass their own. */
+  fetch: typeof fetch;
+  /** Reads a photo path into a Blob, for runtimes whose FormData takes no `{ uri }` parts (Node). */
+  readPhoto: ((path: string) => Promise<Blob>) | null;
+}
+
+const defaults: ApiSettings = {
+  apiBase: buildSettings.apiBase,
+  readKey: buildSettings.readKey,
+  writeKey: buildSettings.writeKey,
+  getTimeoutMs: 10_000,
+  postTimeoutMs: 60_000,
+  retryBaseMs: 400,
+  fetch: platformFetch,
+  readPhoto: null,
+};
+
+let current: ApiSettings = { ...defaults };
+let cachedSiteBase: string | null = null;
+let token: string | null = null;
+
+export function settings(): ApiSettings {
+  return current;
+}
+
+/** Changes some settings; the others keep their values. */
+export function configure(changes: Partial<ApiSettings>): void {
+  current = { ...current, ...changes };
+  cachedSiteBase = null;
+}
+
+/** Back to the settings the app was built with. */
+export function resetSettings(): void {
+  current = { ...defaults };
+  cachedSiteBase = null;
+}
+
+/** The site address: the API address without the REST path. */
+export function siteBase(): string {
+  cachedSiteBase ??= current.apiBase.split(API_PATH).join('');
+  return cachedSiteBase;
+}
+
+export function sessionToken(): string | null {
+  return token;
+}
+
+export function setSessionToken(value: string | null): void {
+  token = value;
+}

@@ -1,0 +1,25 @@
+/** Reads a local photo path into a Blob where FormData cannot take a path itself. */
+export type PhotoReader = (path: string) => Promise<Blob>;
+
+/** The last segment of a path, or "" when it ends with a slash. */
+export function baseName(path: string): string {
+  return path.slice(path.lastIndexOf('/') + 1);
+}
+
+// React Native's FormData takes a file part as { uri, name, type } and streams the file itself.
+interface NativeFilePart {
+  uri: string;
+  name: string;
+  type: string;
+}
+
+/** Appends one photo as a file part named by its base name. */
+export async function appendPhoto(form: FormData, field: string, path: string, readPhoto: PhotoReader | null): Promise<void> {
+  const name = baseName(path);
+  if (readPhoto !== null) {
+    form.append(field, new Blob([await readPhoto(path)], { type: 'application/octet-stream' }), name);
+    return;
+  }
+  const part: NativeFilePart = { uri: path, name, type: 'application/octet-stream' };
+  (form as unknown as { append(field: string, part: NativeFilePart): void }).append(field, part);
+}
