@@ -1,5 +1,4 @@
-import { parse } from 'lossless-json';
-
+import { parseJson, requireObject } from './api/json';
 import { CurrencyRates, CurrencyState, formatAmount } from './currency';
 import type { StringStore } from './platform/kv_store';
 
@@ -21,6 +20,11 @@ class MemoryStore implements StringStore {
   }
 }
 
+/** Rates as the server interface decodes them from the wire. */
+function decoded(json: object): CurrencyRates {
+  return CurrencyRates.fromJson(requireObject(parseJson(JSON.stringify(json))));
+}
+
 const ratesJson = {
   base: 'xof',
   currencies: { XOF: 'F CFA', EUR: 'Euro', USD: 'Dollar' },
@@ -30,7 +34,7 @@ const ratesJson = {
 /** A state whose load has finished with the given stored choice and rates. */
 async function loadedState(
   selected: string | null,
-  rates: CurrencyRates = CurrencyRates.fromJson(ratesJson),
+  rates: CurrencyRates = decoded(ratesJson),
 ): Promise<CurrencyState> {
   const store = new MemoryStore();
   if (selected !== null) store.items.set('display_currency', selected);
@@ -58,54 +62,6 @@ describe('formatAmount', () => {
     [Number.NaN, ''],
   ])('%p gives %j', (amount, text) => {
     expect(formatAmount(amount)).toBe(text);
-  });
-});
-
-describe('CurrencyRates.fromJson', () => {
-  it('upper-cases the base and keeps the server order of currencies', () => {
-    const rates = CurrencyRates.fromJson(ratesJson);
-    expect(rates.base).toBe('XOF');
-    expect([...rates.currencies.keys()]).toEqual(['XOF', 'EUR', 'USD']);
-    expect(rates.rates.get('XOF:EUR')).toBe(0.0015);
-    expect(rates.rates.get('XOF:USD')).toBe(0.0016);
-  });
-
-  it('reads numbers as the lossless reader hands them over', () => {
-    const rates = CurrencyRates.fromJson(
-      parse('{"base":"EUR","currencies":{"EUR":"Euro","N":12.50},"rates":{"EUR:XOF":655.957}}'),
-    );
-    expect(rates.rates.get('EUR:XOF')).toBe(655.957);
-    expect(rates.currencies.get('N')).toBe('12.50');
-  });
-
-  it.each([
-    ['missing parts', {}, '', [], []],
-    ['null base, lists instead of objects', { base: null, currencies: ['EUR'], rates: [1] }, '', [], []],
-    ['rates that are no number', { rates: { 'A:B': 'abc', 'A:C': null, 'A:D': '1,5' } }, '', [], [
-      ['A:B', 0],
-      ['A:C', 0],
-      ['A:D', 0],
-    ]],
-    ['a label that is null', { base: 7, currencies: { EUR: null } }, '7', ['EUR'], []],
-  ])('%s', (_name, json, base, codes, rates) => {
-    const decoded = CurrencyRates.fromJson(json);
-    expect(decoded.base).toBe(base);
-    expect([...decoded.currencies.keys()]).toEqual(codes);
-    expect([...decoded.rates.entries()]).toEqual(rates);
-  });
-
-  it.each([[null], [[]], ['rates'], [3]])('refuses a payload %j that is no object', (payload) => {
-    expect(() => CurrencyRates.fromJson(payload)).toThrow(TypeError);
-  });
-
-  it.each([
-    ['xof', 'XOF'],
-    ['EUR', 'EUR'],
-    [null, 'XOF'],
-    [undefined, 'XOF'],
-    ['', 'XOF'],
-  ])('source of listing code %j is %j', (code, source) => {
-    expect(CurrencyRates.fromJson(ratesJson).source(code)).toBe(source);
   });
 });
 
@@ -144,7 +100,10 @@ describe('CurrencyState texts', () => {
   });
 
   it('shows the amount and a blank only, with no currency, before the rates arrive', () => {
-    const state = new CurrencyState({ store: new MemoryStore(), fetchRates: () => new Promise(() => {}) });
+    const state = new CurrencyState({
+      store: new MemoryStore(),
+      fetchRates: () => new Promise(() => {}),
+    });
     expect(state.original('1500', null)).toBe('1500 ');
     expect(state.original('1500', 'xof')).toBe('1500 XOF');
     expect(state.codes).toEqual([]);
@@ -161,7 +120,7 @@ describe('CurrencyState load and select', () => {
   it('takes the stored choice, then the rates, and notifies once', async () => {
     const store = new MemoryStore();
     store.items.set('display_currency', 'EUR');
-    const state = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    const state = new CurrencyState({ store, fetchRates: async () => decoded(ratesJson) });
     const listener = jest.fn();
     state.subscribe(listener);
     await state.loaded;
@@ -176,7 +135,8 @@ describe('CurrencyState load and select', () => {
     store.items.set('display_currency', 'EUR');
     const state = new CurrencyState({
       store,
-      fetchRates: () => Promise.reject(new Error('Pas de connexion au serveur. Vérifiez votre réseau.')),
+      fetchRates: () =>
+        Promise.reject(new Error('Pas de connexion au serveur. Vérifiez votre réseau.')),
     });
     const listener = jest.fn();
     state.subscribe(listener);
@@ -190,7 +150,7 @@ describe('CurrencyState load and select', () => {
   it('fetches no rates when the stored choice cannot be read', async () => {
     const store = new MemoryStore();
     store.failing = true;
-    const fetchRates = jest.fn(async () => CurrencyRates.fromJson(ratesJson));
+    const fetchRates = jest.fn(async () => decoded(ratesJson));
     const state = new CurrencyState({ store, fetchRates });
     await state.loaded;
     expect(fetchRates).not.toHaveBeenCalled();
@@ -200,7 +160,7 @@ describe('CurrencyState load and select', () => {
 
   it('notifies before the choice is stored, and removes the key for no currency', async () => {
     const store = new MemoryStore();
-    const state = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    const state = new CurrencyState({ store, fetchRates: async () => decoded(ratesJson) });
     await state.loaded;
     const seenInStore: (string | undefined)[] = [];
     state.subscribe(() => seenInStore.push(store.items.get('display_currency')));
@@ -211,14 +171,14 @@ describe('CurrencyState load and select', () => {
     expect(store.items.has('display_currency')).toBe(false);
     expect(seenInStore).toEqual([undefined, 'EUR']);
 
-    const restarted = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    const restarted = new CurrencyState({ store, fetchRates: async () => decoded(ratesJson) });
     await restarted.loaded;
     expect(restarted.selected).toBeNull();
   });
 
   it('keeps the choice for this run when storing it fails', async () => {
     const store = new MemoryStore();
-    const state = new CurrencyState({ store, fetchRates: async () => CurrencyRates.fromJson(ratesJson) });
+    const state = new CurrencyState({ store, fetchRates: async () => decoded(ratesJson) });
     await state.loaded;
     store.failing = true;
     await expect(state.select('USD')).resolves.toBeUndefined();
@@ -227,7 +187,7 @@ describe('CurrencyState load and select', () => {
   });
 
   it('converts by a stored code the server no longer lists when a rate exists', async () => {
-    const rates = CurrencyRates.fromJson({ ...ratesJson, rates: { 'XOF:CHF': 0.0014 } });
+    const rates = decoded({ ...ratesJson, rates: { 'XOF:CHF': 0.0014 } });
     const state = await loadedState('CHF', rates);
     expect(state.codes).not.toContain('CHF');
     expect(state.display('1000', 'XOF')).toBe('≈ 1.40 CHF');

@@ -1,48 +1,10 @@
-import { isLosslessNumber } from 'lossless-json';
-
-import { Api } from './api';
+import { Api, CurrencyRates, readDecimal } from './api';
 import { kvStore, type StringStore } from './platform/kv_store';
 
+// The rates record belongs with the other server records; price texts are written here.
+export { CurrencyRates };
+
 const DISPLAY_CURRENCY_KEY = 'display_currency';
-
-/** The exchange rates the server publishes. */
-export class CurrencyRates {
-  static readonly empty = new CurrencyRates('', new Map(), new Map());
-
-  constructor(
-    /** Upper-case code of the site's own currency; "" when the server names none. */
-    readonly base: string,
-    /** Code → label (a name or symbol), in the server's order. */
-    readonly currencies: ReadonlyMap<string, string>,
-    /** "SRC:DST" → factor from SRC to DST. */
-    readonly rates: ReadonlyMap<string, number>,
-  ) {}
-
-  static fromJson(payload: unknown): CurrencyRates {
-    if (!isJsonObject(payload)) throw new TypeError('Les taux de change ne sont pas un objet JSON.');
-    const currencies = new Map<string, string>();
-    const rawCurrencies = payload['currencies'];
-    if (isJsonObject(rawCurrencies)) {
-      for (const [code, label] of Object.entries(rawCurrencies)) {
-        // A currency without a readable label is still offered, under its code.
-        currencies.set(code, textForm(label) ?? code);
-      }
-    }
-    const rates = new Map<string, number>();
-    const rawRates = payload['rates'];
-    if (isJsonObject(rawRates)) {
-      for (const [pair, factor] of Object.entries(rawRates)) {
-        rates.set(pair, readDecimal(textForm(factor) ?? '') ?? 0);
-      }
-    }
-    return new CurrencyRates((textForm(payload['base']) ?? '').toUpperCase(), currencies, rates);
-  }
-
-  /** The currency a listing's price is written in: its own code, else the base. */
-  source(listingCode: string | null | undefined): string {
-    return listingCode ? listingCode.toUpperCase() : this.base;
-  }
-}
 
 export interface CurrencyStateDeps {
   store?: StringStore;
@@ -108,17 +70,23 @@ export class CurrencyState {
   }
 
   /** The price in the listing's own currency, such as "1500 F CFA"; null when it is no number. */
-  original(price: string | null | undefined, listingCode: string | null | undefined): string | null {
+  original(
+    price: string | null | undefined,
+    listingCode: string | null | undefined,
+  ): string | null {
     const amount = readAmount(price);
     if (amount === null) return null;
-    return `${formatAmount(amount)} ${this.label(this.rates.source(listingCode))}`;
+    return `${formatAmount(amount)} ${this.label(this.rates.source(listingCode ?? null))}`;
   }
 
   /** "≈ 2.25 Euro" in the chosen currency, when a direct rate exists; null otherwise. */
-  converted(price: string | null | undefined, listingCode: string | null | undefined): string | null {
+  converted(
+    price: string | null | undefined,
+    listingCode: string | null | undefined,
+  ): string | null {
     const amount = readAmount(price);
     const target = this.selected;
-    const source = this.rates.source(listingCode);
+    const source = this.rates.source(listingCode ?? null);
     if (amount === null || target === null || target === source) return null;
     const rate = this.rates.rates.get(`${source}:${target}`);
     if (rate === undefined || !(rate > 0)) return null;
@@ -155,28 +123,8 @@ export function formatAmount(x: number): string {
   return `${negative ? '-' : ''}${whole}.${fraction.toString().padStart(2, '0')}`;
 }
 
-// Sign, digits with an optional fraction and exponent, blanks around: "1 500" and "1500,50" are not.
-const DECIMAL = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?\s*$/;
-
-function readDecimal(text: string): number | null {
-  return DECIMAL.test(text) ? Number(text) : null;
-}
-
 /** A price text as an amount; null when it is no number or too large to be one. */
 function readAmount(price: string | null | undefined): number | null {
   const amount = readDecimal(price ?? '');
   return amount !== null && Number.isFinite(amount) ? amount : null;
-}
-
-function isJsonObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !isLosslessNumber(value);
-}
-
-/** A JSON scalar as the server wrote it; null for null, a missing value, an array or an object. */
-function textForm(value: unknown): string | null {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'boolean') return String(value);
-  if (typeof value === 'number') return String(value);
-  if (isLosslessNumber(value)) return value.value;
-  return null;
 }

@@ -1,11 +1,14 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
+import { parseJson, requireObject } from '../api/json';
 import { CurrencyRates, CurrencyState } from '../currency';
 import type { StringStore } from '../platform/kv_store';
 import { CurrencySelector } from './currency_selector';
 
-function memoryStore(initial: Record<string, string> = {}): StringStore & { items: Map<string, string> } {
+function memoryStore(
+  initial: Record<string, string> = {},
+): StringStore & { items: Map<string, string> } {
   const items = new Map(Object.entries(initial));
   return {
     items,
@@ -19,11 +22,17 @@ function memoryStore(initial: Record<string, string> = {}): StringStore & { item
   };
 }
 
-const offered = CurrencyRates.fromJson({
-  base: 'XOF',
-  currencies: { XOF: 'F CFA', EUR: 'Euro' },
-  rates: { 'XOF:EUR': 0.0015 },
-});
+const offered = CurrencyRates.fromJson(
+  requireObject(
+    parseJson(
+      JSON.stringify({
+        base: 'XOF',
+        currencies: { XOF: 'F CFA', EUR: 'Euro' },
+        rates: { 'XOF:EUR': 0.0015 },
+      }),
+    ),
+  ),
+);
 
 async function showSelector(stored: Record<string, string>, rates: () => Promise<CurrencyRates>) {
   const store = memoryStore(stored);
