@@ -1,6 +1,80 @@
-import { Placeholder } from '../widgets/placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder: this screen is not built yet. */
+import { Api, type Category } from '../api';
+import { shortFailureText } from '../failure_text';
+import type { RootStackParamList } from '../navigation';
+import { useStillShown } from '../still_shown';
+import { colors, spacing } from '../theme';
+import { CategoryIcon } from '../widgets/category_icon';
+import { LoadFailure, Loading } from '../widgets/load_states';
+
+/** The second tab: every top-level category; a tap opens the listings of it and all below it. */
 export function CategoriesScreen() {
-  return <Placeholder title="Catégories" />;
+  // Pushes land on the one stack above the tab shell.
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isShown = useStillShown();
+  const [categories, setCategories] = useState<Category[] | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    Api.categoriesTree().then(
+      (tree) => {
+        if (isShown()) setCategories(tree);
+      },
+      (failure: unknown) => {
+        if (isShown()) setError(shortFailureText(failure));
+      },
+    );
+  }, [isShown]);
+
+  if (error !== null) return <LoadFailure text={error} />;
+  if (categories === null) return <Loading />;
+
+  return (
+    <FlatList
+      style={styles.page}
+      data={categories}
+      keyExtractor={(category, position) => `${category.id}-${position}`}
+      ItemSeparatorComponent={Separator}
+      renderItem={({ item: category }) => (
+        <Pressable
+          style={styles.row}
+          onPress={() =>
+            navigation.push('Category', { categoryIds: category.flattenIds(), title: category.name })
+          }
+          accessibilityRole="button"
+          accessibilityLabel={`${category.name === '' ? 'Catégorie sans nom' : category.name}, ${category.itemCount}`}
+        >
+          <CategoryIcon category={category} radius={18} />
+          <Text style={styles.name} numberOfLines={1}>
+            {category.name}
+          </Text>
+          <Text style={styles.count}>{category.itemCount}</Text>
+        </Pressable>
+      )}
+    />
+  );
 }
+
+function Separator() {
+  return <View style={styles.separator} />;
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    backgroundColor: colors.white,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+  },
+  name: { flex: 1, fontSize: 16 },
+  count: { color: colors.secondaryGrey },
+  separator: { height: StyleSheet.hairlineWidth, backgroundColor: colors.lightGrey },
+});

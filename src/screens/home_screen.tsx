@@ -1,6 +1,206 @@
-import { Placeholder } from '../widgets/placeholder';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect, useState } from 'react';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder: this screen is not built yet. */
-export function HomeScreen() {
-  return <Placeholder title="Accueil" />;
+import { Api, type Category, type Item } from '../api';
+import { shortFailureText } from '../failure_text';
+import type { RootStackParamList } from '../navigation';
+import { useStillShown } from '../still_shown';
+import { colors, spacing } from '../theme';
+import { AdBanner } from '../widgets/ad_banner';
+import { CategoryIcon } from '../widgets/category_icon';
+import { LoadFailure, Loading } from '../widgets/load_states';
+import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, GridCard, ProductCard } from '../widgets/product_card';
+
+const LATEST_ROW_LENGTH = 8;
+
+interface HomeData {
+  latest: Item[];
+  categories: Category[];
+  premium: Item[];
 }
+
+/**
+ * The first tab: search entry, banner, latest listings, categories, premium selection and every
+ * latest listing as a grid, all in one scrolling page. Loads once for the life of the tab.
+ */
+export function HomeScreen() {
+  // Pushes land on the one stack above the tab shell.
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isShown = useStillShown();
+  const [data, setData] = useState<HomeData | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  useEffect(() => {
+    // All three are awaited before anything is shown; the first failure in page order wins.
+    void Promise.allSettled([Api.latestItems(), Api.categoriesTree(), Api.premiumItems()]).then(
+      ([latest, categories, premium]) => {
+        if (!isShown()) return;
+        if (latest.status === 'rejected') setError(shortFailureText(latest.reason));
+        else if (categories.status === 'rejected') setError(shortFailureText(categories.reason));
+        else if (premium.status === 'rejected') setError(shortFailureText(premium.reason));
+        else setData({ latest: latest.value, categories: categories.value, premium: premium.value });
+      },
+    );
+  }, [isShown]);
+
+  if (error !== null) return <LoadFailure text={error} />;
+  if (data === null) return <Loading />;
+
+  const openItem = (item: Item) => navigation.push('ItemDetail', { itemId: item.id });
+  const openCategory = (category: Category) =>
+    navigation.push('Category', { categoryIds: category.flattenIds(), title: category.name });
+
+  return (
+    <FlatList
+      style={styles.page}
+      // The grid of every listing is the list itself, so only the rows on screen are drawn; the
+      // sections above it travel in the header.
+      data={data.latest}
+      keyExtractor={(item, position) => `${item.id}-${position}`}
+      numColumns={2}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      renderItem={({ item }) => <GridCard item={item} onPress={() => openItem(item)} />}
+      ListHeaderComponent={
+        <View>
+          <SearchHero onPress={() => navigation.push('Search')} />
+          <AdBanner placement="mobile_home" />
+          {data.latest.length > 0 && (
+            <LatestRow items={data.latest.slice(0, LATEST_ROW_LENGTH)} onOpen={openItem} />
+          )}
+          {data.categories.length > 0 && <CategoryGrid categories={data.categories} onOpen={openCategory} />}
+          {data.premium.length > 0 && <PremiumRow items={data.premium} onOpen={openItem} />}
+          <Text style={styles.heading} accessibilityRole="header">
+            Toutes les annonces
+          </Text>
+        </View>
+      }
+      ListEmptyComponent={<Text style={styles.empty}>Aucune annonce pour le moment.</Text>}
+    />
+  );
+}
+
+function SearchHero({ onPress }: { onPress: () => void }) {
+  return (
+    <LinearGradient colors={[colors.brandRed, '#8F0000']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+      <Text style={styles.product}>Virevoz</Text>
+      <Text style={styles.question}>Que voulez-vous rechercher ?</Text>
+      <Pressable
+        style={styles.entry}
+        onPress={onPress}
+        accessibilityRole="search"
+        accessibilityLabel="Rechercher une annonce"
+      >
+        <MaterialCommunityIcons name="magnify" size={22} color={colors.secondaryGrey} />
+        <Text style={styles.hint}>Rechercher une annonce…</Text>
+      </Pressable>
+    </LinearGradient>
+  );
+}
+
+function CardRow({ items, onOpen, label }: { items: Item[]; onOpen: (item: Item) => void; label: string }) {
+  return (
+    <FlatList
+      horizontal
+      data={items}
+      accessibilityLabel={label}
+      keyExtractor={(item, position) => `${item.id}-${position}`}
+      style={styles.row}
+      contentContainerStyle={styles.rowContent}
+      showsHorizontalScrollIndicator={false}
+      renderItem={({ item }) => (
+        <ProductCard item={item} onPress={() => onOpen(item)} style={styles.rowCard} />
+      )}
+    />
+  );
+}
+
+function LatestRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Dernières annonces
+      </Text>
+      <CardRow items={items} onOpen={onOpen} label="Dernières annonces" />
+    </View>
+  );
+}
+
+function PremiumRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
+  return (
+    <View>
+      <Text style={[styles.heading, styles.premiumHeading]} accessibilityRole="header">
+        Sélection premium
+      </Text>
+      <CardRow items={items} onOpen={onOpen} label="Sélection premium" />
+    </View>
+  );
+}
+
+function CategoryGrid({ categories, onOpen }: { categories: Category[]; onOpen: (c: Category) => void }) {
+  return (
+    <View>
+      <Text style={styles.heading} accessibilityRole="header">
+        Catégories
+      </Text>
+      <View style={styles.grid}>
+        {categories.map((category, position) => (
+          <Pressable
+            key={`${category.id}-${position}`}
+            style={styles.cell}
+            onPress={() => onOpen(category)}
+            accessibilityRole="button"
+            accessibilityLabel={category.name === '' ? 'Catégorie sans nom' : category.name}
+          >
+            <CategoryIcon category={category} radius={26} />
+            <Text numberOfLines={1} style={styles.cellName}>
+              {category.name}
+            </Text>
+            <Text style={styles.cellCount}>({category.itemCount})</Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  content: { flexGrow: 1, paddingBottom: spacing.lg },
+  hero: { padding: spacing.lg, gap: spacing.sm },
+  product: { color: colors.white, fontSize: 13 },
+  question: { color: colors.white, fontSize: 22, fontWeight: 'bold' },
+  entry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.sm,
+    backgroundColor: colors.white,
+    borderRadius: 24,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+    marginTop: spacing.xs,
+  },
+  hint: { color: colors.secondaryGrey },
+  heading: {
+    fontSize: 17,
+    fontWeight: 'bold',
+    color: '#333333',
+    paddingHorizontal: spacing.md,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.sm,
+  },
+  premiumHeading: { color: colors.premiumGold },
+  row: { height: CARD_ROW_HEIGHT },
+  rowContent: { paddingHorizontal: spacing.sm, gap: spacing.sm },
+  rowCard: { width: CARD_ROW_WIDTH },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
+  cell: { width: '25%', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: 2 },
+  cellName: { marginTop: spacing.xs, fontSize: 12, maxWidth: '100%' },
+  cellCount: { fontSize: 11, color: colors.secondaryGrey },
+  empty: { textAlign: 'center', color: colors.secondaryGrey, padding: spacing.lg },
+});

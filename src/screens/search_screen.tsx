@@ -1,6 +1,112 @@
-import { Placeholder } from '../widgets/placeholder';
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { Text } from 'react-native-paper';
 
-/** Placeholder: this screen is not built yet. */
+import { Api, type Item } from '../api';
+import { shortFailureText } from '../failure_text';
+import type { RootStackParamList } from '../navigation';
+import { useStillShown } from '../still_shown';
+import { colors, spacing } from '../theme';
+import { AdBanner } from '../widgets/ad_banner';
+import { GridCard } from '../widgets/product_card';
+import { ResultsHeader } from '../widgets/results_header';
+
+const MIN_SEARCH_LENGTH = 2;
+const FIELD_FILL = '#F9F9F9';
+
+/**
+ * Keyword search, run on every change of the field. Both the search tab and the home page's
+ * search entry show one, each with its own text and results.
+ */
 export function SearchScreen() {
-  return <Placeholder title="Recherche" />;
+  // Pushes land on the one stack above the tab shell.
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const isShown = useStillShown();
+  const [text, setText] = useState('');
+  const [results, setResults] = useState<Item[] | null>(null);
+  const [loading, setLoading] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+  // Searches overlap as the user types. Each change gets a number; only the answer to the newest
+  // change is shown, so a slow answer for "vé" can never replace the one for "vélo".
+  const lastChange = useRef(0);
+  const lastSearch = useRef(0);
+
+  const runSearch = (typed: string) => {
+    lastChange.current += 1;
+    const change = lastChange.current;
+    const pattern = typed.trim();
+    if (pattern.length < MIN_SEARCH_LENGTH) {
+      setResults(null);
+      return;
+    }
+    lastSearch.current = change;
+    setLoading(true);
+    setError(null);
+    const settle = (apply: () => void) => {
+      if (!isShown()) return;
+      if (change === lastChange.current) apply();
+      // Only the newest search ends the wait: with a newer one still out, the spinner stays.
+      if (change === lastSearch.current) setLoading(false);
+    };
+    Api.searchByKeyword(pattern).then(
+      (found) => settle(() => setResults(found)),
+      (failure: unknown) => settle(() => setError(shortFailureText(failure))),
+    );
+  };
+
+  const onChange = (typed: string) => {
+    setText(typed);
+    runSearch(typed);
+  };
+
+  return (
+    <View style={styles.page}>
+      <TextInput
+        value={text}
+        onChangeText={onChange}
+        placeholder="Rechercher une annonce…"
+        placeholderTextColor={colors.secondaryGrey}
+        style={styles.field}
+        autoFocus={false}
+        autoCorrect={false}
+        returnKeyType="search"
+        accessibilityLabel="Rechercher une annonce"
+        accessibilityRole="search"
+      />
+      <AdBanner placement="mobile_search" />
+      {loading && <ActivityIndicator color={colors.brandRed} style={styles.progress} accessibilityLabel="Recherche en cours" />}
+      {error !== null && <Text style={styles.error}>{`Erreur : ${error}`}</Text>}
+      {!loading && results !== null && <ResultsHeader count={results.length} label={`"${text}"`} />}
+      {results !== null && results.length > 0 && (
+        <FlatList
+          style={styles.grid}
+          data={results}
+          numColumns={2}
+          keyExtractor={(item, position) => `${item.id}-${position}`}
+          keyboardShouldPersistTaps="handled"
+          renderItem={({ item }) => (
+            <GridCard item={item} onPress={() => navigation.push('ItemDetail', { itemId: item.id })} />
+          )}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  field: {
+    backgroundColor: FIELD_FILL,
+    borderWidth: 0,
+    margin: spacing.md,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm + 2,
+    borderRadius: 8,
+    fontSize: 16,
+  },
+  progress: { marginVertical: spacing.md },
+  error: { color: colors.brandRed, paddingHorizontal: spacing.md, paddingVertical: spacing.sm },
+  grid: { flex: 1 },
+});

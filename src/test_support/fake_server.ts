@@ -1,0 +1,133 @@
+import http from 'node:http';
+
+import { Api } from '../api';
+import { useNodeHttpGlobals } from '../api/testing/local_server';
+
+/** One request as the fake server saw it. */
+export interface SeenRequest {
+  method: string;
+  /** "object/action", such as "search/latestItems". */
+  route: string;
+  /** Every query parameter, "key", "type", "object" and "action" included. */
+  query: Record<string, string>;
+  headers: http.IncomingHttpHeaders;
+  body: string;
+}
+
+/** What a route answers: a payload put in an "OK" envelope, a failure, or a raw body. */
+export type CannedAnswer =
+  | { payload: unknown }
+  | { failure: string }
+  | { rawBody: string; contentType?: string; status?: number };
+
+export type RouteHandler = (request: SeenRequest) => CannedAnswer | Promise<CannedAnswer>;
+
+export interface FakeServer {
+  /** The REST address to hand to `Api.configure`. */
+  apiBase: string;
+  /** The site address the picture addresses are built on. */
+  siteBase: string;
+  requests: SeenRequest[];
+  /** Requests whose route is "object/action". */
+  requestsTo(route: string): SeenRequest[];
+  /** Replaces or adds the answer of one route. */
+  answer(route: string, handler: RouteHandler | CannedAnswer): void;
+  close(): Promise<void>;
+}
+
+export const API_PATH = '/oc-content/plugins/rest/api.php';
+
+/**
+ * A plain HTTP server that answers the REST routes with canned envelopes, so screens are tested
+ * over real sockets. Unknown routes answer a failure envelope naming the route.
+ */
+export async function startFakeServer(
+  routes: Record<string, RouteHandler | CannedAnswer> = {},
+): Promise<FakeServer> {
+  const table = new Map<string, RouteHandler>();
+  const put = (route: string, handler: RouteHandler | CannedAnswer) =>
+    table.set(route, typeof handler === 'function' ? handler : () => handler);
+  for (const [route, handler] of Object.entries(routes)) put(route, handler);
+
+  const requests: SeenRequest[] = [];
+  const server = http.createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const url = new URL(req.url ?? '/', 'http://localhost');
+      const query = Object.fromEntries(url.searchParams.entries());
+      const seen: SeenRequest = {
+        method: req.method ?? 'GET',
+        route: `${query['object'] ?? ''}/${query['action'] ?? ''}`,
+        query,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      requests.push(seen);
+      const handler = table.get(seen.route);
+      const answer: Promise<CannedAnswer> = handler
+        ? Promise.resolve().then(() => handler(seen))
+        : Promise.resolve({ failure: `Route inconnue : ${seen.route}` });
+      answer
+        .then((canned) => send(res, canned))
+        .catch((error: unknown) => send(res, { failure: String(error) }));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const address = server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : 0;
+  const siteBase = `http://127.0.0.1:${port}`;
+  return {
+    apiBase: `${siteBase}${API_PATH}`,
+    siteBase,
+    requests,
+    requestsTo: (route) => requests.filter((r) => r.route === route),
+    answer: put,
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+function send(res: http.ServerResponse, canned: CannedAnswer): void {
+  if ('rawBody' in canned) {
+    res.writeHead(canned.status ?? 200, { 'Content-Type': canned.contentType ?? 'application/json' });
+    res.end(canned.rawBody);
+    return;
+  }
+  const envelope =
+    'payload' in canned
+      ? { status: 'OK', response: canned.payload }
+      : { status: 'ERROR', message: canned.failure };
+  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
+  res.end(JSON.stringify(envelope));
+}
+
+/** A promise with its resolve handle, to hold an answer back until the test releases it. */
+export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T) => void } {
+  let resolve: (value: T) => void = () => undefined;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+/**
+ * Points `Api` at the fake server with short limits. The test file must run in
+ * `src/api/testing/node_http_env.js`, whose Node fetch goes back in place here.
+ */
+export function pointApiAt(server: FakeServer): void {
+  useNodeHttpGlobals();
+  Api.configure({
+    apiBase: server.apiBase,
+    readKey: 'a'.repeat(30),
+    writeKey: 'b'.repeat(30),
+    getTimeoutMs: 2000,
+    postTimeoutMs: 2000,
+    retryBaseMs: 1,
+    fetch: (input, init) => globalThis.fetch(input, init),
+  });
+  Api.setSessionToken(null);
+}

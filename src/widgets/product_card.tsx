@@ -1,0 +1,100 @@
+import { Image } from 'expo-image';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import { ImageSize, itemImageUrl, type Item } from '../api';
+import type { CurrencyState } from '../currency';
+import { useCurrency } from '../shared_state';
+import { colors, spacing } from '../theme';
+
+/** A card's price line: what it reads, and whether it is the grey "on request" text. */
+export function cardPrice(
+  currency: Pick<CurrencyState, 'display'>,
+  item: Pick<Item, 'price' | 'currencyCode'>,
+): { text: string; onRequest: boolean } {
+  if (item.price === null || item.price === undefined) return { text: 'Prix sur demande', onRequest: true };
+  const shown = currency.display(item.price, item.currencyCode);
+  // A price the rates cannot read is shown as the server wrote it.
+  return { text: shown ?? `${item.price} ${item.currencyCode ?? ''}`, onRequest: false };
+}
+
+/**
+ * One listing as a card: picture, title, price, town. It watches the display currency so a new
+ * choice redraws every card on screen.
+ */
+export function ProductCard({
+  item,
+  onPress,
+  style,
+}: {
+  item: Item;
+  onPress: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
+  const currency = useCurrency();
+  const price = cardPrice(currency, item);
+  const first = item.resources[0];
+  return (
+    <Pressable
+      style={[styles.card, style]}
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={`${item.title}, ${price.text}`}
+    >
+      <View style={styles.picture}>
+        {first !== undefined && (
+          <Image
+            source={{ uri: itemImageUrl(first, ImageSize.preview) }}
+            style={StyleSheet.absoluteFill}
+            contentFit="cover"
+            recyclingKey={item.id}
+            accessible={false}
+          />
+        )}
+      </View>
+      <View style={styles.body}>
+        <Text numberOfLines={2} style={styles.title}>
+          {item.title}
+        </Text>
+        <Text style={price.onRequest ? styles.onRequest : styles.price} numberOfLines={1}>
+          {price.text}
+        </Text>
+        {item.city !== null && item.city !== undefined && (
+          <Text numberOfLines={1} style={styles.city}>
+            {item.city}
+          </Text>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+/** Width of a card in a horizontal row; the rows themselves are `CARD_ROW_HEIGHT` high. */
+export const CARD_ROW_WIDTH = 140;
+export const CARD_ROW_HEIGHT = 238;
+
+/** A card as one cell of a two-column grid: half the width even when it is alone on its row. */
+export function GridCard({ item, onPress }: { item: Item; onPress: () => void }) {
+  return (
+    <View style={styles.gridCell}>
+      <ProductCard item={item} onPress={onPress} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 8,
+    overflow: 'hidden',
+  },
+  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.lightGrey },
+  body: { padding: spacing.sm, gap: 2 },
+  title: { fontSize: 14 },
+  price: { color: colors.brandRed, fontWeight: 'bold' },
+  onRequest: { color: colors.secondaryGrey },
+  city: { color: colors.secondaryGrey, fontSize: 12 },
+  gridCell: { width: '50%', padding: spacing.xs },
+});
