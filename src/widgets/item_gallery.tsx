@@ -1,0 +1,121 @@
+import { Image } from 'expo-image';
+import { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  Pressable,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { ImageSize, itemImageUrl, type Resource } from '../api';
+import { colors } from '../theme';
+
+const THUMB_SIZE = 40;
+const STRIP_HEIGHT = 56;
+
+/**
+ * The listing's pictures, one square page each, with a strip of small pictures showing the current
+ * page when there are several. A horizontal FlatList with paging also pages on the web, where it
+ * becomes a scroll-snap container.
+ */
+export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
+  const { width } = useWindowDimensions();
+  const [page, setPage] = useState(0);
+  const pager = useRef<FlatList<Resource>>(null);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (width <= 0) return;
+      const next = Math.round(event.nativeEvent.contentOffset.x / width);
+      setPage((current) => (current === next ? current : next));
+    },
+    [width],
+  );
+
+  const showPage = (index: number) => {
+    setPage(index);
+    pager.current?.scrollToOffset({ offset: index * width, animated: true });
+  };
+
+  if (pictures.length === 0) {
+    return (
+      <View
+        style={[styles.empty, { width, height: 0.6 * width }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel="Aucune photo"
+      />
+    );
+  }
+
+  const count = pictures.length;
+  return (
+    <View>
+      <FlatList
+        ref={pager}
+        data={pictures}
+        keyExtractor={(picture, index) => `${picture.id}-${index}`}
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        style={{ width, height: width }}
+        getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item: picture, index }) => (
+          <Image
+            source={{ uri: itemImageUrl(picture, ImageSize.original) }}
+            style={{ width, height: width }}
+            contentFit="cover"
+            accessible
+            accessibilityRole="image"
+            accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+          />
+        )}
+      />
+      {count >= 2 && (
+        <FlatList
+          data={pictures}
+          keyExtractor={(picture, index) => `${picture.id}-${index}`}
+          horizontal
+          showsHorizontalScrollIndicator={false}
+          style={styles.strip}
+          contentContainerStyle={styles.stripContent}
+          renderItem={({ item: picture, index }) => (
+            <Pressable
+              onPress={() => showPage(index)}
+              accessibilityRole="button"
+              accessibilityLabel={`Voir la photo ${index + 1} sur ${count}`}
+              accessibilityState={{ selected: index === page }}
+              style={[styles.thumb, index === page ? styles.thumbCurrent : styles.thumbOther]}
+            >
+              <Image
+                source={{ uri: itemImageUrl(picture, ImageSize.thumbnail) }}
+                style={styles.thumbImage}
+                contentFit="cover"
+              />
+            </Pressable>
+          )}
+        />
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  empty: { backgroundColor: colors.lightGrey },
+  strip: { height: STRIP_HEIGHT, flexGrow: 0 },
+  stripContent: { alignItems: 'center', paddingHorizontal: 8, gap: 8 },
+  thumb: {
+    width: THUMB_SIZE,
+    height: THUMB_SIZE,
+    borderRadius: 4,
+    borderWidth: 2,
+    overflow: 'hidden',
+  },
+  thumbCurrent: { borderColor: colors.brandRed },
+  thumbOther: { borderColor: 'transparent' },
+  thumbImage: { width: '100%', height: '100%' },
+});
