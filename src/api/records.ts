@@ -28,9 +28,9 @@ export function microToPrice(value: JsonValue | undefined): string | null {
 }
 
 export class Resource {
-  declare readonly id: string;
-  declare readonly extension: string;
-  declare readonly path: string;
+  readonly id!: string;
+  readonly extension!: string;
+  readonly path!: string;
 
   constructor(fields: Fields<Resource>) {
     Object.freeze(Object.assign(this, fields));
@@ -46,28 +46,28 @@ export class Resource {
 }
 
 export class Item {
-  declare readonly id: string;
-  declare readonly title: string;
-  declare readonly description: string;
-  declare readonly price: string | null;
-  declare readonly currencyCode: string | null;
-  declare readonly city: string | null;
-  declare readonly country: string | null;
-  declare readonly contactName: string | null;
-  declare readonly contactPhone: string | null;
-  declare readonly contactEmail: string | null;
-  declare readonly showPhone: boolean;
-  declare readonly resources: readonly Resource[];
-  declare readonly premium: boolean;
-  declare readonly views: number;
-  declare readonly categoryName: string | null;
-  declare readonly address: string | null;
-  declare readonly latitude: number | null;
-  declare readonly longitude: number | null;
-  declare readonly userId: string | null;
-  declare readonly categoryId: string | null;
-  declare readonly countryCode: string | null;
-  declare readonly cityArea: string | null;
+  readonly id!: string;
+  readonly title!: string;
+  readonly description!: string;
+  readonly price!: string | null;
+  readonly currencyCode!: string | null;
+  readonly city!: string | null;
+  readonly country!: string | null;
+  readonly contactName!: string | null;
+  readonly contactPhone!: string | null;
+  readonly contactEmail!: string | null;
+  readonly showPhone!: boolean;
+  readonly resources!: readonly Resource[];
+  readonly premium!: boolean;
+  readonly views!: number;
+  readonly categoryName!: string | null;
+  readonly address!: string | null;
+  readonly latitude!: number | null;
+  readonly longitude!: number | null;
+  readonly userId!: string | null;
+  readonly categoryId!: string | null;
+  readonly countryCode!: string | null;
+  readonly cityArea!: string | null;
 
   constructor(fields: Fields<Item>) {
     Object.freeze(Object.assign(this, fields));
@@ -104,10 +104,10 @@ export class Item {
 }
 
 export class Category {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly itemCount: string;
-  declare readonly subcategories: readonly Category[];
+  readonly id!: string;
+  readonly name!: string;
+  readonly itemCount!: string;
+  readonly subcategories!: readonly Category[];
 
   constructor(fields: Fields<Category>) {
     Object.freeze(Object.assign(this, fields));
@@ -129,8 +129,8 @@ export class Category {
 }
 
 export class Country {
-  declare readonly code: string;
-  declare readonly name: string;
+  readonly code!: string;
+  readonly name!: string;
 
   constructor(fields: Fields<Country>) {
     Object.freeze(Object.assign(this, fields));
@@ -142,13 +142,13 @@ export class Country {
 }
 
 export class UserProfile {
-  declare readonly id: string;
-  declare readonly name: string;
-  declare readonly email: string;
-  declare readonly phone: string | null;
-  declare readonly username: string | null;
-  declare readonly city: string | null;
-  declare readonly country: string | null;
+  readonly id!: string;
+  readonly name!: string;
+  readonly email!: string;
+  readonly phone!: string | null;
+  readonly username!: string | null;
+  readonly city!: string | null;
+  readonly country!: string | null;
 
   constructor(fields: Fields<UserProfile>) {
     Object.freeze(Object.assign(this, fields));
@@ -168,8 +168,8 @@ export class UserProfile {
 }
 
 export class SessionInfo {
-  declare readonly token: string;
-  declare readonly user: UserProfile;
+  readonly token!: string;
+  readonly user!: UserProfile;
 
   constructor(fields: Fields<SessionInfo>) {
     Object.freeze(Object.assign(this, fields));
@@ -184,8 +184,8 @@ export class SessionInfo {
 }
 
 export class MarketProfile {
-  declare readonly profileType: string;
-  declare readonly ownerStatus: string;
+  readonly profileType!: string;
+  readonly ownerStatus!: string;
 
   constructor(fields: Fields<MarketProfile>) {
     Object.freeze(Object.assign(this, fields));
@@ -228,13 +228,13 @@ export function parseDateTime(text: string): Date | null {
 }
 
 export class AuctionInfo {
-  declare readonly currentPrice: number;
-  declare readonly bidIncrement: number;
-  declare readonly endsAt: string;
-  declare readonly status: string;
-  declare readonly winnerUserId: string | null;
-  declare readonly buyNowAvailable: boolean;
-  declare readonly soldByBuyNow: boolean;
+  readonly currentPrice!: number;
+  readonly bidIncrement!: number;
+  readonly endsAt!: string;
+  readonly status!: string;
+  readonly winnerUserId!: string | null;
+  readonly buyNowAvailable!: boolean;
+  readonly soldByBuyNow!: boolean;
 
   constructor(fields: Fields<AuctionInfo>) {
     Object.freeze(Object.assign(this, fields));
@@ -261,8 +261,8 @@ export class AuctionInfo {
 }
 
 export class ShippingQuote {
-  declare readonly fee: number;
-  declare readonly currency: string;
+  readonly fee!: number;
+  readonly currency!: string;
 
   constructor(fields: Fields<ShippingQuote>) {
     Object.freeze(Object.assign(this, fields));
@@ -274,11 +274,11 @@ export class ShippingQuote {
 }
 
 export class Order {
-  declare readonly id: string;
-  declare readonly amount: number;
-  declare readonly currencyCode: string;
-  declare readonly status: number;
-  declare readonly date: string;
+  readonly id!: string;
+  readonly amount!: number;
+  readonly currencyCode!: string;
+  readonly status!: number;
+  readonly date!: string;
 
   constructor(fields: Fields<Order>) {
     Object.freeze(Object.assign(this, fields));
@@ -296,7 +296,7 @@ export class Order {
 }
 
 export class ListingMeta {
-  declare readonly listingType: string;
+  readonly listingType!: string;
 
   constructor(fields: Fields<ListingMeta>) {
     Object.freeze(Object.assign(this, fields));
@@ -308,10 +308,10 @@ export class ListingMeta {
 }
 
 export class BannerAdvert {
-  declare readonly id: string;
-  declare readonly type: string;
-  declare readonly url: string | null;
-  declare readonly image: string | null;
+  readonly id!: string;
+  readonly type!: string;
+  readonly url!: string | null;
+  readonly image!: string | null;
 
   constructor(fields: Fields<BannerAdvert>) {
     Object.freeze(Object.assign(this, fields));
@@ -328,8 +328,8 @@ export class BannerAdvert {
 }
 
 export class PlacementAds {
-  declare readonly rotation: number;
-  declare readonly adverts: readonly BannerAdvert[];
+  readonly rotation!: number;
+  readonly adverts!: readonly BannerAdvert[];
 
   constructor(fields: Fields<PlacementAds>) {
     Object.freeze(Object.assign(this, fields));
@@ -346,7 +346,7 @@ export class PlacementAds {
 }
 
 export class TermsText {
-  declare readonly text: string;
+  readonly text!: string;
 
   constructor(fields: Fields<TermsText>) {
     Object.freeze(Object.assign(this, fields));
@@ -366,10 +366,10 @@ export function textList(value: JsonValue | undefined, what: string): string[] {
 }
 
 export class RegisterResult {
-  declare readonly userId: string | null;
-  declare readonly needsCode: boolean;
-  declare readonly channels: readonly string[];
-  declare readonly result: number;
+  readonly userId!: string | null;
+  readonly needsCode!: boolean;
+  readonly channels!: readonly string[];
+  readonly result!: number;
 
   constructor(fields: Fields<RegisterResult>) {
     Object.freeze(Object.assign(this, fields));
@@ -392,9 +392,9 @@ export class RegisterResult {
 
 /** Exchange rates; a key of `rates` is "SOURCE:TARGET" and its value the factor between them. */
 export class CurrencyRates {
-  declare readonly base: string;
-  declare readonly currencies: ReadonlyMap<string, string>;
-  declare readonly rates: ReadonlyMap<string, number>;
+  readonly base!: string;
+  readonly currencies!: ReadonlyMap<string, string>;
+  readonly rates!: ReadonlyMap<string, number>;
 
   constructor(fields: Fields<CurrencyRates>) {
     Object.freeze(Object.assign(this, fields));
