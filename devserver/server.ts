@@ -46,6 +46,8 @@ export interface DevServer {
   readKey: string;
   writeKey: string;
   paths: DataPaths;
+  /** The self-signed certificate (PEM), for clients that can be told to trust it. */
+  certificate: string;
   /** Seeds again and clears the faults, as POST /__dev/reset does. */
   reset(): Promise<void>;
   faults: FaultTable;
@@ -489,6 +491,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     readKey: keys.readKey,
     writeKey: keys.writeKey,
     paths,
+    certificate: certificate.cert,
     faults,
     reset,
     stop: async () => {

@@ -1,0 +1,47 @@
+import { mkdtemp, rm } from 'node:fs/promises';
+import { getCACertificates, setDefaultCACertificates } from 'node:tls';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type DevServer, startDevServer } from './server';
+
+/** Node's fetch, kept aside by devserver/jest_node_env.js before the Expo preset replaced it. */
+export function nodeFetch(): typeof fetch {
+  const kept = (globalThis as typeof globalThis & { __nodeFetch?: typeof fetch }).__nodeFetch;
+  if (!kept) throw new Error('Run this test with @jest-environment ./devserver/jest_node_env.js');
+  return kept;
+}
+
+export interface TestServer extends DevServer {
+  dir: string;
+  /** A GET or POST to the API, straight over HTTPS: the JSON envelope and the HTTP status. */
+  api(query: Record<string, string>, init?: RequestInit): Promise<{ status: number; body: { status: string; response?: unknown; message?: unknown } }>;
+  dev(path: string, method?: string, data?: unknown): Promise<unknown>;
+}
+
+export async function startTestServer(): Promise<TestServer> {
+  const dir = await mkdtemp(join(tmpdir(), 'virevoz-devserver-'));
+  const server = await startDevServer({ dataDir: dir, port: 0, reseed: true });
+  // Trust this one self-signed certificate for the rest of the test process, and nothing more.
+  setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
+  const fetcher = nodeFetch();
+  return {
+    ...server,
+    dir,
+    stop: async () => {
+      await server.stop();
+      await rm(dir, { recursive: true, force: true });
+    },
+    api: async (query, init) => {
+      const response = await fetcher(`${server.apiBase}?${new URLSearchParams(query).toString()}`, init);
+      return { status: response.status, body: (await response.json()) as { status: string; response?: unknown; message?: unknown } };
+    },
+    dev: async (path, method = 'POST', data) => {
+      const response = await fetcher(`${server.origin}/__dev/${path}`, {
+        method,
+        headers: { 'content-type': 'application/json' },
+        body: data === undefined ? undefined : JSON.stringify(data),
+      });
+      return response.json();
+    },
+  };
+}
