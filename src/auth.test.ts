@@ -3,6 +3,8 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Api, LoginMethod, RestException } from './api';
+// Aliased: the helper is no React hook, whatever its name says.
+import { useNodeHttpGlobals as putBackNodeHttp } from './api/testing/local_server';
 import { AuthState } from './auth';
 import type { StringStore } from './platform/kv_store';
 
@@ -83,14 +85,11 @@ let serverBase: string;
 /** An address where nothing listens, for "no connection". */
 let deadBase: string;
 
-// The Expo preset swaps in React Native's fetch and friends, which reach no socket here.
-const nodeHttp = (globalThis as unknown as { __nodeHttpGlobals: Record<string, unknown> })
-  .__nodeHttpGlobals;
-Object.assign(globalThis, nodeHttp);
+putBackNodeHttp();
 
 function pointApiAt(apiBase: string): void {
   Api.configure({
-    fetch: nodeHttp['fetch'] as typeof fetch,
+    fetch: globalThis.fetch,
     apiBase,
     readKey: READ_KEY,
     writeKey: WRITE_KEY,
