@@ -1,7 +1,21 @@
 export { Api, realText } from './operations';
-export { RestException, NO_CONNECTION, GET_TIMED_OUT, POST_TIMED_OUT, type Decoder, type Fields } from './protocol';
+export {
+  RestException,
+  NO_CONNECTION,
+  GET_TIMED_OUT,
+  POST_TIMED_OUT,
+  type Decoder,
+  type Fields,
+} from './protocol';
 export { type ApiSettings } from './settings';
-export { type JsonValue, type JsonObject, JsonNumber, prettyJson, readDecimal, textForm } from './json';
+export {
+  type JsonValue,
+  type JsonObject,
+  JsonNumber,
+  prettyJson,
+  readDecimal,
+  textForm,
+} from './json';
 export {
   AuctionInfo,
   BannerAdvert,

@@ -1,4 +1,14 @@
-import { idText, flag, integerOf, parseJson, prettyJson, realOf, readDecimal, readInteger, textForm } from './json';
+import {
+  idText,
+  flag,
+  integerOf,
+  parseJson,
+  prettyJson,
+  realOf,
+  readDecimal,
+  readInteger,
+  textForm,
+} from './json';
 
 const value = (json: string) => parseJson(json);
 

@@ -34,7 +34,12 @@ export function prettyJson(value: JsonValue): string {
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
-  return typeof value === 'object' && value !== null && !(value instanceof JsonNumber) && !Array.isArray(value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    !(value instanceof JsonNumber) &&
+    !Array.isArray(value)
+  );
 }
 
 function kindOf(value: JsonValue | undefined): string {
@@ -47,7 +52,9 @@ function kindOf(value: JsonValue | undefined): string {
 }
 
 function typeFailure(what: string, expected: string, value: JsonValue | undefined): TypeError {
-  return new TypeError(`Réponse du serveur illisible : ${what} devrait être ${expected}, reçu ${kindOf(value)}.`);
+  return new TypeError(
+    `Réponse du serveur illisible : ${what} devrait être ${expected}, reçu ${kindOf(value)}.`,
+  );
 }
 
 export function requireObject(value: JsonValue | undefined, what = 'la réponse'): JsonObject {
@@ -55,7 +62,10 @@ export function requireObject(value: JsonValue | undefined, what = 'la réponse'
   return value;
 }
 
-export function requireArray(value: JsonValue | undefined, what = 'la réponse'): readonly JsonValue[] {
+export function requireArray(
+  value: JsonValue | undefined,
+  what = 'la réponse',
+): readonly JsonValue[] {
   if (!Array.isArray(value)) throw typeFailure(what, 'une liste', value);
   return value as readonly JsonValue[];
 }
@@ -70,10 +80,13 @@ export function textForm(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
-  if (value instanceof JsonNumber) return value.isInteger ? BigInt(value.token).toString() : shortestReal(value.token);
-  return stringify(value, undefined, undefined, [
-    { test: (v) => v instanceof JsonNumber, stringify: (v) => (v as JsonNumber).token },
-  ]) ?? null;
+  if (value instanceof JsonNumber)
+    return value.isInteger ? BigInt(value.token).toString() : shortestReal(value.token);
+  return (
+    stringify(value, undefined, undefined, [
+      { test: (v) => v instanceof JsonNumber, stringify: (v) => (v as JsonNumber).token },
+    ]) ?? null
+  );
 }
 
 /** The text form, or "null" for a missing or null id. */
@@ -128,8 +141,14 @@ export function realOf(value: JsonValue | undefined): number | null {
 }
 
 /** A list of objects, each decoded; missing or null gives an empty list. */
-export function objectList<T>(object: JsonObject, key: string, decode: (item: JsonObject) => T): readonly T[] {
+export function objectList<T>(
+  object: JsonObject,
+  key: string,
+  decode: (item: JsonObject) => T,
+): readonly T[] {
   const value = object[key];
   if (value === undefined || value === null) return [];
-  return requireArray(value, `« ${key} »`).map((item) => decode(requireObject(item, `un élément de « ${key} »`)));
+  return requireArray(value, `« ${key} »`).map((item) =>
+    decode(requireObject(item, `un élément de « ${key} »`)),
+  );
 }

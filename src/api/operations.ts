@@ -1,4 +1,12 @@
-import { type JsonObject, type JsonValue, integerOf, isJsonObject, requireArray, requireObject, textForm } from './json';
+import {
+  type JsonObject,
+  type JsonValue,
+  integerOf,
+  isJsonObject,
+  requireArray,
+  requireObject,
+  textForm,
+} from './json';
 import {
   type Decoder,
   type Fields,
@@ -33,7 +41,14 @@ import {
   loginMethods,
   textList,
 } from './records';
-import { configure, resetSettings, sessionToken, setSessionToken, settings, siteBase } from './settings';
+import {
+  configure,
+  resetSettings,
+  sessionToken,
+  setSessionToken,
+  settings,
+  siteBase,
+} from './settings';
 
 const ignore = (): void => undefined;
 
@@ -42,7 +57,10 @@ function objectOf<T>(fromJson: (json: JsonObject) => T): Decoder<T> {
 }
 
 function listOf<T>(fromJson: (json: JsonObject) => T): Decoder<T[]> {
-  return (payload) => requireArray(payload).map((element) => fromJson(requireObject(element, 'un élément de la liste')));
+  return (payload) =>
+    requireArray(payload).map((element) =>
+      fromJson(requireObject(element, 'un élément de la liste')),
+    );
 }
 
 function isTrue(payload: JsonValue | undefined): boolean {
@@ -121,7 +139,9 @@ export class Api {
   /** The methods the server offers, in its order; unknown names are dropped. */
   static loginMethods(): Promise<LoginMethod[]> {
     return call('read', 'user', 'loginMethods', (payload) =>
-      requireArray(payload).flatMap((element) => loginMethods.filter((method) => method === textForm(element))),
+      requireArray(payload).flatMap((element) =>
+        loginMethods.filter((method) => method === textForm(element)),
+      ),
     );
   }
 
@@ -130,7 +150,9 @@ export class Api {
   }
 
   static getMarketProfile(userId: string): Promise<MarketProfile> {
-    return call('read', 'plugin-dar_ovozez', 'getProfile', objectOf(MarketProfile.fromJson), null, [['userId', userId]]);
+    return call('read', 'plugin-dar_ovozez', 'getProfile', objectOf(MarketProfile.fromJson), null, [
+      ['userId', userId],
+    ]);
   }
 
   static latestItems(): Promise<Item[]> {
@@ -165,7 +187,14 @@ export class Api {
   }
 
   static activeItemCountByUserId(userId: string): Promise<number> {
-    return call('read', 'itemcount', 'byUserIdEnabled', (payload) => integerOf(payload) ?? 0, null, [['userId', userId]]);
+    return call(
+      'read',
+      'itemcount',
+      'byUserIdEnabled',
+      (payload) => integerOf(payload) ?? 0,
+      null,
+      [['userId', userId]],
+    );
   }
 
   static itemById(itemId: string): Promise<Item> {
@@ -173,11 +202,20 @@ export class Api {
   }
 
   static itemResources(itemId: string): Promise<Resource[]> {
-    return call('read', 'item', 'resourcesById', listOf(Resource.fromJson), null, [['itemId', itemId]]);
+    return call('read', 'item', 'resourcesById', listOf(Resource.fromJson), null, [
+      ['itemId', itemId],
+    ]);
   }
 
   static getListingMeta(itemId: string): Promise<ListingMeta> {
-    return call('read', 'plugin-dar_ovozez', 'getListingMeta', objectOf(ListingMeta.fromJson), null, [['itemId', itemId]]);
+    return call(
+      'read',
+      'plugin-dar_ovozez',
+      'getListingMeta',
+      objectOf(ListingMeta.fromJson),
+      null,
+      [['itemId', itemId]],
+    );
   }
 
   /** None when the server holds no auction for the listing. */
@@ -227,7 +265,9 @@ export class Api {
   }
 
   static adsByPlacement(placement: string): Promise<PlacementAds> {
-    return call('read', 'plugin-banner_ads', 'byPlacement', objectOf(PlacementAds.fromJson), null, [['placement', placement]]);
+    return call('read', 'plugin-banner_ads', 'byPlacement', objectOf(PlacementAds.fromJson), null, [
+      ['placement', placement],
+    ]);
   }
 
   static trackAdView(advertId: string): Promise<void> {
@@ -250,7 +290,14 @@ export class Api {
   }
 
   static getOrders(): Promise<Order[]> {
-    return call('read', 'plugin-osclass_pay', 'getOrders', listOf(Order.fromJson), settings().writeKey, [['status', '-1']]);
+    return call(
+      'read',
+      'plugin-osclass_pay',
+      'getOrders',
+      listOf(Order.fromJson),
+      settings().writeKey,
+      [['status', '-1']],
+    );
   }
 
   static createSession(method: LoginMethod, login: string, password: string): Promise<SessionInfo> {
@@ -325,7 +372,15 @@ export class Api {
   }
 
   static requestBuyNow(itemId: string): Promise<void> {
-    return post('insert', 'plugin-dar_ovozez', 'requestBuyNow', ignore, [['itemId', itemId]], settings().writeKey, true);
+    return post(
+      'insert',
+      'plugin-dar_ovozez',
+      'requestBuyNow',
+      ignore,
+      [['itemId', itemId]],
+      settings().writeKey,
+      true,
+    );
   }
 
   static deleteAccount(): Promise<void> {

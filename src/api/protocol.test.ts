@@ -6,9 +6,18 @@ import path from 'node:path';
 import { Api, GET_TIMED_OUT, NO_CONNECTION, POST_TIMED_OUT, RestException } from './index';
 import { JsonNumber } from './json';
 import { bodyText, formEscape } from './protocol';
-import { API_PATH, LocalServer, READ_KEY, WRITE_KEY, closedPort, ok, reply, useNodeHttpGlobals } from './testing/local_server';
+import {
+  API_PATH,
+  LocalServer,
+  READ_KEY,
+  WRITE_KEY,
+  closedPort,
+  ok,
+  reply,
+  restoreNodeHttpGlobals,
+} from './testing/local_server';
 
-useNodeHttpGlobals();
+restoreNodeHttpGlobals();
 const server = new LocalServer();
 const identity = (payload: unknown) => payload;
 
@@ -35,7 +44,7 @@ describe('the request address', () => {
     ['~-._', '~-._'],
     ['é', '%C3%A9'],
     ['a+b&c=d/e', 'a%2Bb%26c%3Dd%2Fe'],
-    ['*\'()!', '%2A%27%28%29%21'],
+    ["*'()!", '%2A%27%28%29%21'],
     ['€', '%E2%82%AC'],
     ['😀', '%F0%9F%98%80'],
     ['AZaz09', 'AZaz09'],
@@ -47,14 +56,19 @@ describe('the request address', () => {
     expect(Api.uri('read', 'item', 'byId', null, [['itemId', '42']])).toBe(
       `${server.apiBase}?key=${READ_KEY}&type=read&object=item&action=byId&itemId=42`,
     );
-    expect(Api.uri('insert', 'x', 'y', WRITE_KEY, [['b', '1'], ['a', 'é t']])).toBe(
-      `${server.apiBase}?key=${WRITE_KEY}&type=insert&object=x&action=y&b=1&a=%C3%A9+t`,
-    );
+    expect(
+      Api.uri('insert', 'x', 'y', WRITE_KEY, [
+        ['b', '1'],
+        ['a', 'é t'],
+      ]),
+    ).toBe(`${server.apiBase}?key=${WRITE_KEY}&type=insert&object=x&action=y&b=1&a=%C3%A9+t`);
   });
 
   it('replaces a query the API address already has', () => {
     Api.configure({ apiBase: `${server.apiBase}?old=1` });
-    expect(Api.uri('read', 'a', 'b')).toBe(`${server.apiBase}?key=${READ_KEY}&type=read&object=a&action=b`);
+    expect(Api.uri('read', 'a', 'b')).toBe(
+      `${server.apiBase}?key=${READ_KEY}&type=read&object=a&action=b`,
+    );
   });
 
   it('derives the site address from the API address, anew after configure', () => {
@@ -70,14 +84,20 @@ describe('session header', () => {
     await Api.call('read', 'a', 'b', identity);
     Api.setSessionToken(null);
     await Api.call('read', 'a', 'b', identity);
-    expect(server.seen.map((request) => request.headers['x-auth-token'])).toEqual(['tok-1', undefined]);
+    expect(server.seen.map((request) => request.headers['x-auth-token'])).toEqual([
+      'tok-1',
+      undefined,
+    ]);
   });
 
   it('goes with a form POST only when asked', async () => {
     Api.setSessionToken('tok-2');
     await Api.post('read', 'a', 'b', identity);
     await Api.post('read', 'a', 'b', identity, [], null, true);
-    expect(server.seen.map((request) => request.headers['x-auth-token'])).toEqual([undefined, 'tok-2']);
+    expect(server.seen.map((request) => request.headers['x-auth-token'])).toEqual([
+      undefined,
+      'tok-2',
+    ]);
   });
 });
 
@@ -98,7 +118,11 @@ describe('GET retries', () => {
       else ok(response, '"third"');
     };
     await expect(Api.call('read', 'a', 'b', identity)).resolves.toBe('third');
-    const [first, second, third] = server.seen.map((request) => request.at) as [number, number, number];
+    const [first, second, third] = server.seen.map((request) => request.at) as [
+      number,
+      number,
+      number,
+    ];
     expect(second - first).toBeGreaterThanOrEqual(75);
     expect(third - second).toBeGreaterThanOrEqual(155);
   });
@@ -106,7 +130,9 @@ describe('GET retries', () => {
   it('fails with the time-limit text when all three attempts time out', async () => {
     server.configureApi({ getTimeoutMs: 80 });
     server.handler = () => undefined;
-    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(new RestException(GET_TIMED_OUT));
+    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(
+      new RestException(GET_TIMED_OUT),
+    );
     expect(server.seen).toHaveLength(3);
   });
 
@@ -116,7 +142,9 @@ describe('GET retries', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"status":');
     };
-    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(new RestException(GET_TIMED_OUT));
+    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(
+      new RestException(GET_TIMED_OUT),
+    );
   });
 
   it('lets the last failure decide: time-out, time-out, then a socket failure', async () => {
@@ -124,7 +152,9 @@ describe('GET retries', () => {
     server.handler = (_request, response) => {
       if (server.seen.length === 3) response.socket?.destroy();
     };
-    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(new RestException(NO_CONNECTION));
+    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(
+      new RestException(NO_CONNECTION),
+    );
     expect(server.seen).toHaveLength(3);
   });
 
@@ -141,23 +171,39 @@ describe('GET retries', () => {
 describe('POST and upload', () => {
   it('sends a form POST once: one socket failure fails at once', async () => {
     server.handler = (_request, response) => response.socket?.destroy();
-    expect(await failure(Api.post('read', 'a', 'b', identity, [['x', '1']]))).toEqual(new RestException(NO_CONNECTION));
+    expect(await failure(Api.post('read', 'a', 'b', identity, [['x', '1']]))).toEqual(
+      new RestException(NO_CONNECTION),
+    );
     expect(server.seen).toHaveLength(1);
   });
 
   it('fails a slow POST with the POST time-limit text', async () => {
     server.configureApi({ postTimeoutMs: 80 });
     server.handler = () => undefined;
-    expect(await failure(Api.post('read', 'a', 'b', identity))).toEqual(new RestException(POST_TIMED_OUT));
+    expect(await failure(Api.post('read', 'a', 'b', identity))).toEqual(
+      new RestException(POST_TIMED_OUT),
+    );
     expect(server.seen).toHaveLength(1);
   });
 
   it('form-encodes the fields in order, the query holding only the four names', async () => {
-    await Api.post('update', 'user', 'edit', identity, [['s_name', 'Aïcha K'], ['z', 'a&b=c']], WRITE_KEY);
+    await Api.post(
+      'update',
+      'user',
+      'edit',
+      identity,
+      [
+        ['s_name', 'Aïcha K'],
+        ['z', 'a&b=c'],
+      ],
+      WRITE_KEY,
+    );
     const [request] = server.seen;
     expect(request?.method).toBe('POST');
     expect(request?.query).toBe(`key=${WRITE_KEY}&type=update&object=user&action=edit`);
-    expect(request?.headers['content-type']).toBe('application/x-www-form-urlencoded; charset=utf-8');
+    expect(request?.headers['content-type']).toBe(
+      'application/x-www-form-urlencoded; charset=utf-8',
+    );
     expect(request?.body.toString('utf8')).toBe('s_name=A%C3%AFcha+K&z=a%26b%3Dc');
   });
 
@@ -174,7 +220,16 @@ describe('POST and upload', () => {
     await writeFile(second, Buffer.from([4, 5]));
     Api.configure({ readPhoto: async (file) => new Blob([new Uint8Array(await readFile(file))]) });
     Api.setSessionToken('tok-3');
-    await Api.postMultipart('insert', 'add', identity, [first, second], [['title[fr_FR]', 'Vélo'], ['catId', '7']]);
+    await Api.postMultipart(
+      'insert',
+      'add',
+      identity,
+      [first, second],
+      [
+        ['title[fr_FR]', 'Vélo'],
+        ['catId', '7'],
+      ],
+    );
     const [request] = server.seen;
     expect(request?.query).toBe(`key=${WRITE_KEY}&type=insert&object=item&action=add`);
     expect(request?.headers['x-auth-token']).toBe('tok-3');
@@ -194,7 +249,9 @@ describe('POST and upload', () => {
 
   it('passes an unreadable photo unchanged and sends nothing', async () => {
     Api.configure({ readPhoto: async (file) => new Blob([new Uint8Array(await readFile(file))]) });
-    const error = await failure(Api.postMultipart('insert', 'add', identity, ['/no/such/photo.jpg'], []));
+    const error = await failure(
+      Api.postMultipart('insert', 'add', identity, ['/no/such/photo.jpg'], []),
+    );
     expect(error).not.toBeInstanceOf(RestException);
     expect(server.seen).toHaveLength(0);
   });
@@ -206,13 +263,17 @@ describe('POST and upload', () => {
       response.write('{"status":"OK",');
       setTimeout(() => response.end('"response":1}'), 200);
     };
-    await expect(Api.postMultipart('insert', 'add', identity, [], [])).resolves.toEqual(new JsonNumber('1'));
+    await expect(Api.postMultipart('insert', 'add', identity, [], [])).resolves.toEqual(
+      new JsonNumber('1'),
+    );
   });
 
   it('fails an upload whose head comes too late with the POST time-limit text', async () => {
     server.configureApi({ postTimeoutMs: 80 });
     server.handler = () => undefined;
-    expect(await failure(Api.postMultipart('insert', 'add', identity, [], []))).toEqual(new RestException(POST_TIMED_OUT));
+    expect(await failure(Api.postMultipart('insert', 'add', identity, [], []))).toEqual(
+      new RestException(POST_TIMED_OUT),
+    );
   });
 });
 
@@ -237,16 +298,19 @@ describe('the envelope', () => {
     expect(() => Api.parseEnvelope(body, identity)).toThrow(new RestException(message));
   });
 
-  it.each(['not json', '[1,2]', '"OK"', 'null', ''])('fails %j with the JSON reader\'s own failure', (body) => {
-    let caught: unknown;
-    try {
-      Api.parseEnvelope(body, identity);
-    } catch (error) {
-      caught = error;
-    }
-    expect(caught).toBeInstanceOf(Error);
-    expect(caught).not.toBeInstanceOf(RestException);
-  });
+  it.each(['not json', '[1,2]', '"OK"', 'null', ''])(
+    "fails %j with the JSON reader's own failure",
+    (body) => {
+      let caught: unknown;
+      try {
+        Api.parseEnvelope(body, identity);
+      } catch (error) {
+        caught = error;
+      }
+      expect(caught).toBeInstanceOf(Error);
+      expect(caught).not.toBeInstanceOf(RestException);
+    },
+  );
 
   it('writes a RestException as its message alone', () => {
     expect(String(new RestException('Refusé.'))).toBe('Refusé.');
@@ -320,7 +384,9 @@ describe('write codes', () => {
   });
 
   it('fails with the trimmed sentence the server gave instead of a code', () => {
-    expect(() => Api.writeCode('  Titre trop court.  ')).toThrow(new RestException('Titre trop court.'));
+    expect(() => Api.writeCode('  Titre trop court.  ')).toThrow(
+      new RestException('Titre trop court.'),
+    );
     expect(() => Api.writeCode('1.5')).toThrow(new RestException('1.5'));
   });
 });

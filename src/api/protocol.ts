@@ -1,5 +1,12 @@
 import { appendPhoto } from '../platform/upload_file';
-import { type JsonValue, parseJson, readInteger, requireArray, requireObject, textForm } from './json';
+import {
+  type JsonValue,
+  parseJson,
+  readInteger,
+  requireArray,
+  requireObject,
+  textForm,
+} from './json';
 import { Item } from './records';
 import { sessionToken, settings } from './settings';
 
@@ -21,7 +28,8 @@ export type Fields = Iterable<readonly [string, string]>;
 
 export const NO_CONNECTION = 'Pas de connexion au serveur. Vérifiez votre réseau.';
 export const GET_TIMED_OUT = 'Le serveur ne répond pas (délai dépassé).';
-export const POST_TIMED_OUT = 'Le serveur met trop de temps à répondre. Vérifiez vos annonces avant de réessayer.';
+export const POST_TIMED_OUT =
+  'Le serveur met trop de temps à répondre. Vérifiez vos annonces avant de réessayer.';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
@@ -31,16 +39,26 @@ export function formEscape(text: string): string {
   for (const char of text) {
     if (char === ' ') out += '+';
     else if (UNRESERVED.test(char)) out += char;
-    else for (const byte of new TextEncoder().encode(char)) out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
+    else
+      for (const byte of new TextEncoder().encode(char))
+        out += `%${byte.toString(16).toUpperCase().padStart(2, '0')}`;
   }
   return out;
 }
 
 export function formEncode(fields: Fields): string {
-  return Array.from(fields, ([name, value]) => `${formEscape(name)}=${formEscape(value)}`).join('&');
+  return Array.from(fields, ([name, value]) => `${formEscape(name)}=${formEscape(value)}`).join(
+    '&',
+  );
 }
 
-export function uri(type: string, object: string, action: string, apiKey: string | null = null, params: Fields = []): string {
+export function uri(
+  type: string,
+  object: string,
+  action: string,
+  apiKey: string | null = null,
+  params: Fields = [],
+): string {
   const query = formEncode([
     ['key', apiKey ?? settings().readKey],
     ['type', type],
@@ -75,7 +93,8 @@ function classify(error: unknown, timedOut: boolean): FailureKind {
   if (timedOut) return 'timeout';
   if (typeof error !== 'object' || error === null) return 'other';
   // The name, not instanceof, so that errors from another realm (a Jest sandbox) classify alike.
-  const isTypeError = error instanceof TypeError || (error as { name?: unknown }).name === 'TypeError';
+  const isTypeError =
+    error instanceof TypeError || (error as { name?: unknown }).name === 'TypeError';
   return isTypeError && !isTlsOrProtocolFault(error) ? 'socket' : 'other';
 }
 
@@ -95,7 +114,12 @@ interface Answer {
  * One exchange under a time limit. With `wholeAnswer` the limit covers the body too; otherwise it
  * ends with the head and the body is read without one. Abandoned attempts are aborted.
  */
-async function exchange(address: string, init: RequestInit, limitMs: number, wholeAnswer: boolean): Promise<Answer> {
+async function exchange(
+  address: string,
+  init: RequestInit,
+  limitMs: number,
+  wholeAnswer: boolean,
+): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
   const timer = setTimeout(() => {
@@ -117,7 +141,10 @@ async function exchange(address: string, init: RequestInit, limitMs: number, who
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
 /** Up to three GET attempts, waiting (attempt + 1) × the retry base between them. */
-export async function getWithRetry(address: string, headers: Record<string, string>): Promise<Answer> {
+export async function getWithRetry(
+  address: string,
+  headers: Record<string, string>,
+): Promise<Answer> {
   const { getTimeoutMs, retryBaseMs } = settings();
   for (let attempt = 0; ; attempt++) {
     try {
@@ -125,7 +152,8 @@ export async function getWithRetry(address: string, headers: Record<string, stri
     } catch (failure) {
       if (!(failure instanceof TransportFailure)) throw failure;
       if (failure.kind === 'other') throw failure.error;
-      if (attempt === 2) throw new RestException(failure.kind === 'timeout' ? GET_TIMED_OUT : NO_CONNECTION);
+      if (attempt === 2)
+        throw new RestException(failure.kind === 'timeout' ? GET_TIMED_OUT : NO_CONNECTION);
       await wait((attempt + 1) * retryBaseMs);
     }
   }
@@ -143,11 +171,22 @@ async function sendOnce(address: string, init: RequestInit, wholeAnswer: boolean
 }
 
 const ASCII = ['us-ascii', 'ascii', 'iso646-us', 'us', 'cp367', 'ibm367', 'csascii'];
-const LATIN1 = ['iso-8859-1', 'iso8859-1', 'latin1', 'l1', 'iso_8859-1', 'iso-ir-100', 'cp819', 'ibm819', 'csisolatin1'];
+const LATIN1 = [
+  'iso-8859-1',
+  'iso8859-1',
+  'latin1',
+  'l1',
+  'iso_8859-1',
+  'iso-ir-100',
+  'cp819',
+  'ibm819',
+  'csisolatin1',
+];
 
 function latin1(bytes: Uint8Array): string {
   let text = '';
-  for (let i = 0; i < bytes.length; i += 8192) text += String.fromCharCode(...bytes.subarray(i, i + 8192));
+  for (let i = 0; i < bytes.length; i += 8192)
+    text += String.fromCharCode(...bytes.subarray(i, i + 8192));
   return text;
 }
 
@@ -167,12 +206,16 @@ function decoderFor(charset: string): TextDecoder | null {
 export function bodyText(contentType: string | null, body: Uint8Array): string {
   const [mediaType = '', ...parameters] = (contentType ?? '').split(';').map((part) => part.trim());
   const charsetParameter = parameters.find((parameter) => /^charset=/i.test(parameter));
-  const charset = charsetParameter?.slice('charset='.length).replace(/^"|"$/g, '').trim().toLowerCase() ?? null;
+  const charset =
+    charsetParameter?.slice('charset='.length).replace(/^"|"$/g, '').trim().toLowerCase() ?? null;
   if (charset === null) {
-    return mediaType.toLowerCase() === 'application/json' ? new TextDecoder('utf-8', { fatal: true }).decode(body) : latin1(body);
+    return mediaType.toLowerCase() === 'application/json'
+      ? new TextDecoder('utf-8', { fatal: true }).decode(body)
+      : latin1(body);
   }
   if (ASCII.includes(charset)) {
-    if (body.some((byte) => byte > 0x7f)) throw new TypeError('Réponse du serveur illisible : octet hors de l’ASCII.');
+    if (body.some((byte) => byte > 0x7f))
+      throw new TypeError('Réponse du serveur illisible : octet hors de l’ASCII.');
     return latin1(body);
   }
   if (LATIN1.includes(charset)) return latin1(body);
@@ -183,7 +226,8 @@ export function parseEnvelope<T>(body: string, decode: Decoder<T>): T {
   const envelope = requireObject(parseJson(body), 'l’enveloppe de la réponse');
   if (envelope.status === 'OK') return decode(envelope.response);
   const response = envelope.response;
-  if (typeof response === 'string' && response.trim() !== '') throw new RestException(response.trim());
+  if (typeof response === 'string' && response.trim() !== '')
+    throw new RestException(response.trim());
   const message = textForm(envelope.message);
   if (message !== null) throw new RestException(message);
   throw new RestException('REST API error');
@@ -199,7 +243,9 @@ export function writeCode(payload: JsonValue | undefined): number {
 }
 
 export function itemList(payload: JsonValue | undefined): Item[] {
-  return requireArray(payload).map((element) => Item.fromJson(requireObject(element, 'une annonce')));
+  return requireArray(payload).map((element) =>
+    Item.fromJson(requireObject(element, 'une annonce')),
+  );
 }
 
 function unwrap<T>(answer: Answer, decode: Decoder<T>): T {
@@ -231,7 +277,11 @@ export async function post<T>(
     ...(auth ? authHeaders() : {}),
     'Content-Type': 'application/x-www-form-urlencoded; charset=utf-8',
   };
-  const answer = await sendOnce(uri(type, object, action, apiKey), { method: 'POST', headers, body: formEncode(form) }, true);
+  const answer = await sendOnce(
+    uri(type, object, action, apiKey),
+    { method: 'POST', headers, body: formEncode(form) },
+    true,
+  );
   return unwrap(answer, decode);
 }
 

@@ -78,16 +78,27 @@ describe('Item', () => {
     expect(() => Api.itemList(parseJson('[{"s_title":"a"},{"s_title":12}]'))).toThrow(TypeError);
   });
 
-  it.each(['{"a":1}', 'null', '[1]', '"x"'])('fails a list payload %s that is not an array of objects', (json) => {
-    expect(() => Api.itemList(parseJson(json))).toThrow(TypeError);
-  });
+  it.each(['{"a":1}', 'null', '[1]', '"x"'])(
+    'fails a list payload %s that is not an array of objects',
+    (json) => {
+      expect(() => Api.itemList(parseJson(json))).toThrow(TypeError);
+    },
+  );
 
   it('decodes a full listing and keeps ids as text', () => {
     const listing = item(
       '{"pk_i_id":7,"s_title":"Vélo","fk_i_user_id":3,"resources":[{"pk_i_id":345,"s_extension":"jpg","s_path":"oc-content/uploads/3/"}],"b_premium":"1"}',
     );
-    expect(listing).toMatchObject({ id: '7', title: 'Vélo', userId: '3', premium: true, description: '' });
-    expect(listing.resources[0]).toEqual(new Resource({ id: '345', extension: 'jpg', path: 'oc-content/uploads/3/' }));
+    expect(listing).toMatchObject({
+      id: '7',
+      title: 'Vélo',
+      userId: '3',
+      premium: true,
+      description: '',
+    });
+    expect(listing.resources[0]).toEqual(
+      new Resource({ id: '345', extension: 'jpg', path: 'oc-content/uploads/3/' }),
+    );
     expect(item('{}').id).toBe('null');
     expect(Object.isFrozen(listing)).toBe(true);
   });
@@ -121,7 +132,9 @@ describe('microToPrice', () => {
 describe('Category', () => {
   it('flattens its subtree depth-first, parents first', () => {
     const tree = Category.fromJson(
-      object('{"pk_i_id":"A","categories":[{"pk_i_id":"B","categories":[{"pk_i_id":"C"}]},{"pk_i_id":"D"}]}'),
+      object(
+        '{"pk_i_id":"A","categories":[{"pk_i_id":"B","categories":[{"pk_i_id":"C"}]},{"pk_i_id":"D"}]}',
+      ),
     );
     expect(tree.flattenIds()).toEqual(['A', 'B', 'C', 'D']);
     expect(tree.subcategories[1]?.flattenIds()).toEqual(['D']);
@@ -137,7 +150,11 @@ describe('AuctionInfo', () => {
 
   it.each([
     ['ends in a minute', { e_status: 'open', dt_ends: local(new Date(Date.now() + 60_000)) }, true],
-    ['ended a minute ago', { e_status: 'open', dt_ends: local(new Date(Date.now() - 60_000)) }, false],
+    [
+      'ended a minute ago',
+      { e_status: 'open', dt_ends: local(new Date(Date.now() - 60_000)) },
+      false,
+    ],
     ['has no end', { e_status: 'open', dt_ends: '' }, false],
     ['has an unreadable end', { e_status: 'open', dt_ends: 'demain' }, false],
     ['is closed', { e_status: 'closed', dt_ends: local(new Date(Date.now() + 60_000)) }, false],
@@ -147,7 +164,12 @@ describe('AuctionInfo', () => {
   });
 
   it('reads defaults: status closed, increment 1 (but a text 0 is 0)', () => {
-    expect(auction({})).toMatchObject({ status: 'closed', bidIncrement: 1, currentPrice: 0, endsAt: '' });
+    expect(auction({})).toMatchObject({
+      status: 'closed',
+      bidIncrement: 1,
+      currentPrice: 0,
+      endsAt: '',
+    });
     expect(auction({ f_bid_increment: '0' }).bidIncrement).toBe(0);
   });
 
@@ -162,9 +184,12 @@ describe('AuctionInfo', () => {
     expect(parseDateTime(text)?.getTime()).toBe(time);
   });
 
-  it.each(['2025-02-30', '2025-13-01', '2025-03-01 25:00', 'hier', '2025-03-01 18:30 Z'])('refuses %s', (text) => {
-    expect(parseDateTime(text)).toBeNull();
-  });
+  it.each(['2025-02-30', '2025-13-01', '2025-03-01 25:00', 'hier', '2025-03-01 18:30 Z'])(
+    'refuses %s',
+    (text) => {
+      expect(parseDateTime(text)).toBeNull();
+    },
+  );
 });
 
 describe('small records', () => {
@@ -172,12 +197,19 @@ describe('small records', () => {
     const profile = (json: string) => MarketProfile.fromJson(object(json));
     expect(profile('{}')).toMatchObject({ profileType: 'simple', ownerStatus: 'none' });
     expect(profile('{"e_owner_status":"pending"}').isPending()).toBe(true);
-    expect(profile('{"e_profile_type":"owner","e_owner_status":"approved"}').isApprovedOwner()).toBe(true);
-    expect(profile('{"e_profile_type":"simple","e_owner_status":"approved"}').isApprovedOwner()).toBe(false);
+    expect(
+      profile('{"e_profile_type":"owner","e_owner_status":"approved"}').isApprovedOwner(),
+    ).toBe(true);
+    expect(
+      profile('{"e_profile_type":"simple","e_owner_status":"approved"}').isApprovedOwner(),
+    ).toBe(false);
   });
 
   it('gives a shipping quote in XOF by default', () => {
-    expect(ShippingQuote.fromJson(object('{"f_fee":"2500"}'))).toMatchObject({ fee: 2500, currency: 'XOF' });
+    expect(ShippingQuote.fromJson(object('{"f_fee":"2500"}'))).toMatchObject({
+      fee: 2500,
+      currency: 'XOF',
+    });
   });
 
   it('needs an object user in a session', () => {
@@ -199,7 +231,10 @@ describe('small records', () => {
   it.each([
     ['2', { result: 2, userId: null, needsCode: false, channels: [] }],
     ['null', { result: 0, userId: null, needsCode: false, channels: [] }],
-    ['{"userId":9,"needsCode":true,"channels":["phone","email"],"result":"1"}', { result: 1, userId: '9', needsCode: true, channels: ['phone', 'email'] }],
+    [
+      '{"userId":9,"needsCode":true,"channels":["phone","email"],"result":"1"}',
+      { result: 1, userId: '9', needsCode: true, channels: ['phone', 'email'] },
+    ],
     ['{"needsCode":"true"}', { result: 0, userId: null, needsCode: false, channels: [] }],
   ])('reads the registration answer %s', (json, expected) => {
     expect(RegisterResult.fromResponse(parseJson(json))).toMatchObject(expected);
@@ -211,7 +246,9 @@ describe('small records', () => {
 
   it('reads currency rates in the server order, with upper-case base', () => {
     const rates = CurrencyRates.fromJson(
-      object('{"base":"xof","currencies":{"XOF":"Franc CFA","EUR":"Euro"},"rates":{"XOF:EUR":"0.0015","XOF:USD":"n/a"}}'),
+      object(
+        '{"base":"xof","currencies":{"XOF":"Franc CFA","EUR":"Euro"},"rates":{"XOF:EUR":"0.0015","XOF:USD":"n/a"}}',
+      ),
     );
     expect(rates.base).toBe('XOF');
     expect([...rates.currencies]).toEqual([
@@ -227,7 +264,9 @@ describe('small records', () => {
 });
 
 describe('picture addresses', () => {
-  beforeEach(() => Api.configure({ apiBase: 'https://site.example/oc-content/plugins/rest/api.php' }));
+  beforeEach(() =>
+    Api.configure({ apiBase: 'https://site.example/oc-content/plugins/rest/api.php' }),
+  );
   afterAll(() => Api.resetSettings());
   const resource = new Resource({ id: '345', extension: 'jpg', path: 'oc-content/uploads/3/' });
 
@@ -241,10 +280,17 @@ describe('picture addresses', () => {
   });
 
   it('builds category and advert pictures', () => {
-    expect(categoryImageUrl('12')).toBe('https://site.example/oc-content/themes/epsilon/images/small_cat/12.png');
-    expect(categoryDefaultImageUrl()).toBe('https://site.example/oc-content/themes/epsilon/images/small_cat/default.png');
-    const advert = (image: string | null) => new BannerAdvert({ id: '1', type: '2', url: null, image });
-    expect(advertImageUrl(advert('a.png'))).toBe('https://site.example/oc-content/plugins/banner_ads/img/advert/a.png');
+    expect(categoryImageUrl('12')).toBe(
+      'https://site.example/oc-content/themes/epsilon/images/small_cat/12.png',
+    );
+    expect(categoryDefaultImageUrl()).toBe(
+      'https://site.example/oc-content/themes/epsilon/images/small_cat/default.png',
+    );
+    const advert = (image: string | null) =>
+      new BannerAdvert({ id: '1', type: '2', url: null, image });
+    expect(advertImageUrl(advert('a.png'))).toBe(
+      'https://site.example/oc-content/plugins/banner_ads/img/advert/a.png',
+    );
     expect(advertImageUrl(advert(''))).toBeNull();
     expect(advertImageUrl(advert(null))).toBeNull();
   });

@@ -15,7 +15,9 @@ import {
 } from './json';
 import { siteBase } from './settings';
 
-type Fields<T> = { readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K] };
+type Fields<T> = {
+  readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
+};
 
 /** A price counted in millionths of the unit, as a decimal text; none when it is no positive integer. */
 export function microToPrice(value: JsonValue | undefined): string | null {
@@ -80,7 +82,8 @@ export class Item {
       id: idText(json.pk_i_id),
       title: stringField(json, 's_title', ''),
       description: stringField(json, 's_description', ''),
-      price: fPrice !== undefined && fPrice !== null ? textForm(fPrice) : microToPrice(json.i_price),
+      price:
+        fPrice !== undefined && fPrice !== null ? textForm(fPrice) : microToPrice(json.i_price),
       currencyCode: textForm(json.fk_c_currency_code),
       city: textForm(json.s_city),
       country: textForm(json.s_country),
@@ -91,7 +94,9 @@ export class Item {
       resources: objectList(json, 'resources', Resource.fromJson),
       premium: flag(json.b_premium),
       views: integerOf(json.i_num_views) ?? 0,
-      categoryName: isJsonObject(category) ? textForm(category.s_name) : textForm(json.s_category_name),
+      categoryName: isJsonObject(category)
+        ? textForm(category.s_name)
+        : textForm(json.s_category_name),
       address: textForm(json.s_address),
       latitude: realOf(json.d_coord_lat),
       longitude: realOf(json.d_coord_long),
@@ -216,15 +221,28 @@ const ISO_DATE_TIME =
 export function parseDateTime(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text);
   if (!m) return null;
-  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map((part) =>
-    Number(part ?? '0'),
+  const [year, month, day, hour, minute, second] = [m[1], m[2], m[3], m[4], m[5], m[6]].map(
+    (part) => Number(part ?? '0'),
   ) as [number, number, number, number, number, number];
   const millis = Math.floor(Number(`0.${m[7] ?? '0'}`) * 1000);
   const daysInMonth = new Date(Date.UTC(year, month, 0)).getUTCDate();
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth || hour > 23 || minute > 59 || second > 59) return null;
-  if (m[8] === undefined && m[9] === undefined) return new Date(year, month - 1, day, hour, minute, second, millis);
-  const offsetMinutes = m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? '0'));
-  return new Date(Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60000);
+  if (
+    month < 1 ||
+    month > 12 ||
+    day < 1 ||
+    day > daysInMonth ||
+    hour > 23 ||
+    minute > 59 ||
+    second > 59
+  )
+    return null;
+  if (m[8] === undefined && m[9] === undefined)
+    return new Date(year, month - 1, day, hour, minute, second, millis);
+  const offsetMinutes =
+    m[9] === undefined ? 0 : (m[9] === '-' ? -1 : 1) * (Number(m[10]) * 60 + Number(m[11] ?? '0'));
+  return new Date(
+    Date.UTC(year, month - 1, day, hour, minute, second, millis) - offsetMinutes * 60000,
+  );
 }
 
 export class AuctionInfo {
@@ -269,7 +287,10 @@ export class ShippingQuote {
   }
 
   static fromJson(json: JsonObject): ShippingQuote {
-    return new ShippingQuote({ fee: realOf(json.f_fee) ?? 0, currency: textForm(json.s_currency) ?? 'XOF' });
+    return new ShippingQuote({
+      fee: realOf(json.f_fee) ?? 0,
+      currency: textForm(json.s_currency) ?? 'XOF',
+    });
   }
 }
 
@@ -378,13 +399,19 @@ export class RegisterResult {
   /** Accepts any payload: a bare code (such as 2) stands for the result alone. */
   static fromResponse(payload: JsonValue | undefined): RegisterResult {
     if (!isJsonObject(payload)) {
-      return new RegisterResult({ userId: null, needsCode: false, channels: [], result: integerOf(payload) ?? 0 });
+      return new RegisterResult({
+        userId: null,
+        needsCode: false,
+        channels: [],
+        result: integerOf(payload) ?? 0,
+      });
     }
     const channels = payload.channels;
     return new RegisterResult({
       userId: textForm(payload.userId),
       needsCode: payload.needsCode === true,
-      channels: channels === undefined || channels === null ? [] : textList(channels, '« channels »'),
+      channels:
+        channels === undefined || channels === null ? [] : textList(channels, '« channels »'),
       result: integerOf(payload.result) ?? 0,
     });
   }
@@ -408,9 +435,15 @@ export class CurrencyRates {
     return new CurrencyRates({
       base: (textForm(json.base) ?? '').toUpperCase(),
       currencies: new Map(
-        isJsonObject(currencies) ? Object.entries(currencies).map(([code, label]) => [code, textForm(label) ?? '']) : [],
+        isJsonObject(currencies)
+          ? Object.entries(currencies).map(([code, label]) => [code, textForm(label) ?? ''])
+          : [],
       ),
-      rates: new Map(isJsonObject(rates) ? Object.entries(rates).map(([pair, factor]) => [pair, realOf(factor) ?? 0]) : []),
+      rates: new Map(
+        isJsonObject(rates)
+          ? Object.entries(rates).map(([pair, factor]) => [pair, realOf(factor) ?? 0])
+          : [],
+      ),
     });
   }
 
@@ -427,7 +460,11 @@ export enum LoginMethod {
 }
 
 /** The members in their fixed order. */
-export const loginMethods: readonly LoginMethod[] = [LoginMethod.email, LoginMethod.phone, LoginMethod.username];
+export const loginMethods: readonly LoginMethod[] = [
+  LoginMethod.email,
+  LoginMethod.phone,
+  LoginMethod.username,
+];
 
 export enum ImageSize {
   thumbnail = 'thumbnail',

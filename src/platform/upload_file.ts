@@ -14,10 +14,19 @@ interface NativeFilePart {
 }
 
 /** Appends one photo as a file part named by its base name. */
-export async function appendPhoto(form: FormData, field: string, path: string, readPhoto: PhotoReader | null): Promise<void> {
+export async function appendPhoto(
+  form: FormData,
+  field: string,
+  path: string,
+  readPhoto: PhotoReader | null,
+): Promise<void> {
   const name = baseName(path);
   if (readPhoto !== null) {
-    form.append(field, new Blob([await readPhoto(path)], { type: 'application/octet-stream' }), name);
+    form.append(
+      field,
+      new Blob([await readPhoto(path)], { type: 'application/octet-stream' }),
+      name,
+    );
     return;
   }
   const part: NativeFilePart = { uri: path, name, type: 'application/octet-stream' };

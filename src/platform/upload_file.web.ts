@@ -15,7 +15,12 @@ async function readAddress(path: string): Promise<Blob> {
 }
 
 /** Appends one photo as a file part named by its base name. */
-export async function appendPhoto(form: FormData, field: string, path: string, readPhoto: PhotoReader | null): Promise<void> {
+export async function appendPhoto(
+  form: FormData,
+  field: string,
+  path: string,
+  readPhoto: PhotoReader | null,
+): Promise<void> {
   const bytes = await (readPhoto ?? readAddress)(path);
   form.append(field, new Blob([bytes], { type: 'application/octet-stream' }), baseName(path));
 }

@@ -21,14 +21,20 @@ export const WRITE_KEY = 'bbbbbbbbbbbbbbbbbbbbbbbbbbbbbb';
 
 // The Expo preset swaps fetch and friends for polyfills that never reach a socket; the test
 // environment kept Node's own, which go back in place here.
-export function useNodeHttpGlobals(): void {
-  const kept = (globalThis as unknown as { __nodeHttpGlobals?: Record<string, unknown> }).__nodeHttpGlobals;
+export function restoreNodeHttpGlobals(): void {
+  const kept = (globalThis as unknown as { __nodeHttpGlobals?: Record<string, unknown> })
+    .__nodeHttpGlobals;
   if (kept === undefined) throw new Error('Run this test in src/api/testing/node_http_env.js');
   Object.assign(globalThis, kept);
 }
 
 /** Sends an envelope as JSON. */
-export function reply(response: http.ServerResponse, body: string, status = 200, contentType = 'application/json'): void {
+export function reply(
+  response: http.ServerResponse,
+  body: string,
+  status = 200,
+  contentType = 'application/json',
+): void {
   response.writeHead(status, { 'Content-Type': contentType });
   response.end(body);
 }
@@ -76,7 +82,9 @@ export class LocalServer {
   }
 
   /** Points Api at this server with tiny limits; the session token is cleared. */
-  configureApi(limits: { getTimeoutMs?: number; postTimeoutMs?: number; retryBaseMs?: number } = {}): void {
+  configureApi(
+    limits: { getTimeoutMs?: number; postTimeoutMs?: number; retryBaseMs?: number } = {},
+  ): void {
     Api.configure({
       apiBase: this.apiBase,
       readKey: READ_KEY,

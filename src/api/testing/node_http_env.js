@@ -4,7 +4,22 @@
 // Node's own versions are kept aside here, before those files run, for the tests to put back.
 const { TestEnvironment } = require('jest-expo/src/preset/nativeEnvironment.js');
 
-const NODE_HTTP_GLOBALS = ['fetch', 'FormData', 'Blob', 'File', 'Headers', 'Request', 'Response', 'AbortController', 'AbortSignal', 'TextDecoder', 'TextEncoder', 'URL', 'URLSearchParams', 'DOMException'];
+const NODE_HTTP_GLOBALS = [
+  'fetch',
+  'FormData',
+  'Blob',
+  'File',
+  'Headers',
+  'Request',
+  'Response',
+  'AbortController',
+  'AbortSignal',
+  'TextDecoder',
+  'TextEncoder',
+  'URL',
+  'URLSearchParams',
+  'DOMException',
+];
 
 class NodeHttpEnvironment extends TestEnvironment {
   constructor(config, context) {
