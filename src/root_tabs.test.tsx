@@ -71,7 +71,7 @@ describe('RootTabs', () => {
     await openShell();
     await fireEvent.press(screen.getByRole('button', { name: 'Compte' }));
     const root = navigationRef.getRootState();
-    expect(root.routes.map((route) => route.name)).toEqual(['Tabs']);
+    expect(root?.routes.map((route) => route.name)).toEqual(['Tabs']);
     expect(navigationRef.canGoBack()).toBe(false);
   });
 });
