@@ -55,6 +55,7 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
     <View>
       <FlatList
         ref={pager}
+        testID="gallery-pages"
         data={pictures}
         keyExtractor={(picture, index) => `${picture.id}-${index}`}
         horizontal

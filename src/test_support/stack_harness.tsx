@@ -1,0 +1,86 @@
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { render } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+
+import { Api } from '../api';
+import { restoreNodeHttpGlobals } from '../api/testing/local_server';
+import { AuthState } from '../auth';
+import { CurrencyState } from '../currency';
+import type { RootStackParamList } from '../navigation';
+import type { StringStore } from '../platform/kv_store';
+import { createSharedState, SharedStateProvider } from '../shared_state';
+import type { FakeServer } from './fake_server';
+
+export function memoryStore(initial: Record<string, string> = {}): StringStore {
+  const items = new Map(Object.entries(initial));
+  return {
+    getItem: async (key) => items.get(key) ?? null,
+    setItem: async (key, value) => {
+      items.set(key, value);
+    },
+    removeItem: async (key) => {
+      items.delete(key);
+    },
+  };
+}
+
+/** Points the server interface at the fake server over Node's own sockets. */
+export function connectApi(server: FakeServer): void {
+  restoreNodeHttpGlobals();
+  Api.configure({
+    apiBase: server.apiBase,
+    readKey: 'a'.repeat(30),
+    writeKey: 'b'.repeat(30),
+    fetch: globalThis.fetch,
+    retryBaseMs: 1,
+  });
+  Api.setSessionToken(null);
+}
+
+/**
+ * Real shared objects restored against the fake server: signed in when a token is given (the
+ * server's "user/sessionUser" answer is the user), with the display currency when one is given.
+ */
+export async function sharedObjects(options: { token?: string; displayCurrency?: string } = {}) {
+  const auth = new AuthState({
+    secureStore: memoryStore(options.token === undefined ? {} : { auth_token: options.token }),
+  });
+  const currency = new CurrencyState({
+    store: memoryStore(options.displayCurrency === undefined ? {} : { display_currency: options.displayCurrency }),
+  });
+  await Promise.all([auth.restored, currency.loaded]);
+  return { auth, currency, state: createSharedState(() => auth, () => currency) };
+}
+
+type Routes = Partial<{ [Name in keyof RootStackParamList]: ComponentType<never> }>;
+
+/** Renders `first` as the stack's first route with its params, beside the given other routes. */
+export async function renderInStack<Name extends keyof RootStackParamList>(
+  state: ReturnType<typeof createSharedState>,
+  first: { name: Name; component: ComponentType<never>; params: RootStackParamList[Name] },
+  others: Routes,
+) {
+  const Stack = createNativeStackNavigator<RootStackParamList>();
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  const view = await render(
+    <SharedStateProvider state={state}>
+      <PaperProvider>
+        <NavigationContainer ref={navigation}>
+          <Stack.Navigator initialRouteName={first.name}>
+            <Stack.Screen
+              name={first.name}
+              component={first.component as ComponentType}
+              initialParams={first.params as object | undefined}
+            />
+            {(Object.keys(others) as (keyof RootStackParamList)[]).map((name) => (
+              <Stack.Screen key={name} name={name} component={others[name] as ComponentType} />
+            ))}
+          </Stack.Navigator>
+        </NavigationContainer>
+      </PaperProvider>
+    </SharedStateProvider>,
+  );
+  return { ...view, navigation };
+}
