@@ -28,7 +28,7 @@ export function listingPhotoSvg(label: string, seed: number, width = 800, height
 <rect width="800" height="600" fill="url(#g)"/>
 <circle cx="${cx}" cy="230" r="${90 + (seed % 5) * 12}" fill="${hsl(hue + 180, 60, 70)}" opacity="0.85"/>
 <rect x="0" y="470" width="800" height="130" fill="rgba(0,0,0,0.45)"/>
-<text x="40" y="550" font-family="DejaVu Sans, sans-serif" font-size="36" fill="#ffffff">${escapeXml(label)}</text>
+<text x="400" y="550" text-anchor="middle" font-family="DejaVu Sans, sans-serif" font-size="36" fill="#ffffff">${escapeXml(label)}</text>
 </svg>`;
 }
 

@@ -29,7 +29,7 @@ import {
 } from './seed_data';
 
 /** Bump when the seeded pictures change, so cached copies are made again. */
-const PICTURES_VERSION = '1';
+const PICTURES_VERSION = '2';
 const SEED = 20260101;
 export const LISTING_COUNT = 64;
 export const EUR_PER_XOF = 0.00152449;
