@@ -44,7 +44,10 @@ export function CategoriesScreen() {
         <Pressable
           style={styles.row}
           onPress={() =>
-            navigation.push('Category', { categoryIds: category.flattenIds(), title: category.name })
+            navigation.push('Category', {
+              categoryIds: category.flattenIds(),
+              title: category.name,
+            })
           }
           accessibilityRole="button"
           accessibilityLabel={`${category.name === '' ? 'Catégorie sans nom' : category.name}, ${category.itemCount}`}

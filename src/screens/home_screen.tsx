@@ -43,7 +43,8 @@ export function HomeScreen() {
         if (latest.status === 'rejected') setError(shortFailureText(latest.reason));
         else if (categories.status === 'rejected') setError(shortFailureText(categories.reason));
         else if (premium.status === 'rejected') setError(shortFailureText(premium.reason));
-        else setData({ latest: latest.value, categories: categories.value, premium: premium.value });
+        else
+          setData({ latest: latest.value, categories: categories.value, premium: premium.value });
       },
     );
   }, [isShown]);
@@ -73,7 +74,9 @@ export function HomeScreen() {
           {data.latest.length > 0 && (
             <LatestRow items={data.latest.slice(0, LATEST_ROW_LENGTH)} onOpen={openItem} />
           )}
-          {data.categories.length > 0 && <CategoryGrid categories={data.categories} onOpen={openCategory} />}
+          {data.categories.length > 0 && (
+            <CategoryGrid categories={data.categories} onOpen={openCategory} />
+          )}
           {data.premium.length > 0 && <PremiumRow items={data.premium} onOpen={openItem} />}
           <Text style={styles.heading} accessibilityRole="header">
             Toutes les annonces
@@ -87,7 +90,12 @@ export function HomeScreen() {
 
 function SearchHero({ onPress }: { onPress: () => void }) {
   return (
-    <LinearGradient colors={[colors.brandRed, '#8F0000']} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.hero}>
+    <LinearGradient
+      colors={[colors.brandRed, '#8F0000']}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.hero}
+    >
       <Text style={styles.product}>Virevoz</Text>
       <Text style={styles.question}>Que voulez-vous rechercher ?</Text>
       <Pressable
@@ -103,7 +111,15 @@ function SearchHero({ onPress }: { onPress: () => void }) {
   );
 }
 
-function CardRow({ items, onOpen, label }: { items: Item[]; onOpen: (item: Item) => void; label: string }) {
+function CardRow({
+  items,
+  onOpen,
+  label,
+}: {
+  items: Item[];
+  onOpen: (item: Item) => void;
+  label: string;
+}) {
   return (
     <FlatList
       horizontal
@@ -142,7 +158,13 @@ function PremiumRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => 
   );
 }
 
-function CategoryGrid({ categories, onOpen }: { categories: Category[]; onOpen: (c: Category) => void }) {
+function CategoryGrid({
+  categories,
+  onOpen,
+}: {
+  categories: Category[];
+  onOpen: (c: Category) => void;
+}) {
   return (
     <View>
       <Text style={styles.heading} accessibilityRole="header">

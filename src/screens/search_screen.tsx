@@ -76,7 +76,13 @@ export function SearchScreen() {
         accessibilityRole="search"
       />
       <AdBanner placement="mobile_search" />
-      {loading && <ActivityIndicator color={colors.brandRed} style={styles.progress} accessibilityLabel="Recherche en cours" />}
+      {loading && (
+        <ActivityIndicator
+          color={colors.brandRed}
+          style={styles.progress}
+          accessibilityLabel="Recherche en cours"
+        />
+      )}
       {error !== null && <Text style={styles.error}>{`Erreur : ${error}`}</Text>}
       {!loading && results !== null && <ResultsHeader count={results.length} label={`"${text}"`} />}
       {results !== null && results.length > 0 && (
@@ -87,7 +93,10 @@ export function SearchScreen() {
           keyExtractor={(item, position) => `${item.id}-${position}`}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
-            <GridCard item={item} onPress={() => navigation.push('ItemDetail', { itemId: item.id })} />
+            <GridCard
+              item={item}
+              onPress={() => navigation.push('ItemDetail', { itemId: item.id })}
+            />
           )}
         />
       )}

@@ -10,7 +10,9 @@ export function itemJson(id: number, overrides: JsonObject = {}): JsonObject {
     fk_c_currency_code: 'XOF',
     s_city: 'Ouagadougou',
     b_premium: '0',
-    resources: [{ pk_i_id: String(1000 + id), s_extension: 'jpg', s_path: 'oc-content/uploads/1/' }],
+    resources: [
+      { pk_i_id: String(1000 + id), s_extension: 'jpg', s_path: 'oc-content/uploads/1/' },
+    ],
     ...overrides,
   };
 }
@@ -20,7 +22,12 @@ export function itemsJson(count: number, first = 1): JsonObject[] {
   return Array.from({ length: count }, (_, i) => itemJson(first + i));
 }
 
-export function categoryJson(id: number, name: string, children: JsonObject[] = [], count = '3'): JsonObject {
+export function categoryJson(
+  id: number,
+  name: string,
+  children: JsonObject[] = [],
+  count = '3',
+): JsonObject {
   return { pk_i_id: String(id), s_name: name, i_num_items: count, categories: children };
 }
 

@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { Api } from '../api';
-import { useNodeHttpGlobals } from '../api/testing/local_server';
+import { restoreNodeHttpGlobals } from '../api/testing/local_server';
 
 /** One request as the fake server saw it. */
 export interface SeenRequest {
@@ -93,7 +93,9 @@ export async function startFakeServer(
 
 function send(res: http.ServerResponse, canned: CannedAnswer): void {
   if ('rawBody' in canned) {
-    res.writeHead(canned.status ?? 200, { 'Content-Type': canned.contentType ?? 'application/json' });
+    res.writeHead(canned.status ?? 200, {
+      'Content-Type': canned.contentType ?? 'application/json',
+    });
     res.end(canned.rawBody);
     return;
   }
@@ -119,7 +121,7 @@ export function deferred<T = void>(): { promise: Promise<T>; resolve: (value: T)
  * `src/api/testing/node_http_env.js`, whose Node fetch goes back in place here.
  */
 export function pointApiAt(server: FakeServer): void {
-  useNodeHttpGlobals();
+  restoreNodeHttpGlobals();
   Api.configure({
     apiBase: server.apiBase,
     readKey: 'a'.repeat(30),

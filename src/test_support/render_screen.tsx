@@ -41,7 +41,13 @@ export function testSharedState() {
   return { state, currency };
 }
 
-export function Providers({ children, state }: { children: ReactElement; state: ReturnType<typeof createSharedState> }) {
+export function Providers({
+  children,
+  state,
+}: {
+  children: ReactElement;
+  state: ReturnType<typeof createSharedState>;
+}) {
   return (
     <SharedStateProvider state={state}>
       <PaperProvider>{children}</PaperProvider>
@@ -50,10 +56,17 @@ export function Providers({ children, state }: { children: ReactElement; state: 
 }
 
 /** Renders a screen as the first route of a stack, with probes for the screens it pushes. */
-export async function renderScreen<Name extends keyof RootStackParamList>(under: ScreenUnderTest<Name>) {
+export async function renderScreen<Name extends keyof RootStackParamList>(
+  under: ScreenUnderTest<Name>,
+) {
   const { state, currency } = testSharedState();
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  const routes = { ItemDetail: DetailProbe, Category: CategoryProbe, Search: SearchProbe, ...under.realRoutes };
+  const routes = {
+    ItemDetail: DetailProbe,
+    Category: CategoryProbe,
+    Search: SearchProbe,
+    ...under.realRoutes,
+  };
   const view = await render(
     <Providers state={state}>
       <NavigationContainer ref={navigation}>

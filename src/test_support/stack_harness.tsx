@@ -48,10 +48,19 @@ export async function sharedObjects(options: { token?: string; displayCurrency?:
     secureStore: memoryStore(options.token === undefined ? {} : { auth_token: options.token }),
   });
   const currency = new CurrencyState({
-    store: memoryStore(options.displayCurrency === undefined ? {} : { display_currency: options.displayCurrency }),
+    store: memoryStore(
+      options.displayCurrency === undefined ? {} : { display_currency: options.displayCurrency },
+    ),
   });
   await Promise.all([auth.restored, currency.loaded]);
-  return { auth, currency, state: createSharedState(() => auth, () => currency) };
+  return {
+    auth,
+    currency,
+    state: createSharedState(
+      () => auth,
+      () => currency,
+    ),
+  };
 }
 
 type Routes = Partial<{ [Name in keyof RootStackParamList]: ComponentType<never> }>;

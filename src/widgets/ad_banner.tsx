@@ -132,6 +132,7 @@ export function AdBanner({ placement }: { placement: string }) {
         contentPosition="center"
         transition={{ duration: FADE_MS, effect: 'cross-dissolve' }}
         accessible={false}
+        testID="advert-picture"
         onLoad={(event) => {
           const { width: w, height: h } = event.source;
           if (w > 0 && h > 0) setRatios((old) => new Map(old).set(advert.id, w / h));

@@ -19,7 +19,10 @@ export function categoryInitial(name: string): string {
  */
 export function CategoryIcon({ category, radius }: { category: Category; radius: number }) {
   // Which picture failed belongs to the category shown, so a recycled cell starts over.
-  const [failed, setFailed] = useState<{ id: string; steps: number }>({ id: category.id, steps: 0 });
+  const [failed, setFailed] = useState<{ id: string; steps: number }>({
+    id: category.id,
+    steps: 0,
+  });
   const steps = failed.id === category.id ? failed.steps : 0;
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
   const sources = [categoryImageUrl(category.id), categoryDefaultImageUrl()];
@@ -27,7 +30,12 @@ export function CategoryIcon({ category, radius }: { category: Category; radius:
 
   if (source === undefined) {
     return (
-      <View style={[styles.disc, size]} accessibilityLabel={category.name} accessibilityRole="image">
+      <View
+        style={[styles.disc, size]}
+        accessible
+        accessibilityLabel={category.name}
+        accessibilityRole="image"
+      >
         <Text style={styles.initial}>{categoryInitial(category.name)}</Text>
       </View>
     );
@@ -37,6 +45,7 @@ export function CategoryIcon({ category, radius }: { category: Category; radius:
       source={{ uri: source }}
       style={[styles.picture, size]}
       contentFit="cover"
+      accessible
       accessibilityLabel={category.name}
       accessibilityRole="image"
       onError={() => setFailed({ id: category.id, steps: steps + 1 })}

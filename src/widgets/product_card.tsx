@@ -12,7 +12,8 @@ export function cardPrice(
   currency: Pick<CurrencyState, 'display'>,
   item: Pick<Item, 'price' | 'currencyCode'>,
 ): { text: string; onRequest: boolean } {
-  if (item.price === null || item.price === undefined) return { text: 'Prix sur demande', onRequest: true };
+  if (item.price === null || item.price === undefined)
+    return { text: 'Prix sur demande', onRequest: true };
   const shown = currency.display(item.price, item.currencyCode);
   // A price the rates cannot read is shown as the server wrote it.
   return { text: shown ?? `${item.price} ${item.currencyCode ?? ''}`, onRequest: false };
@@ -49,6 +50,7 @@ export function ProductCard({
             contentFit="cover"
             recyclingKey={item.id}
             accessible={false}
+            testID="card-picture"
           />
         )}
       </View>

@@ -1,0 +1,64 @@
+/** @jest-environment ./src/api/testing/node_http_env.js */
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import { Category, type JsonObject } from '../api';
+import { categoryJson } from '../test_support/catalogue_fixtures';
+import { pictureAddress, pictureFailure } from '../test_support/pictures';
+import { pointApiAt, startFakeServer, type FakeServer } from '../test_support/fake_server';
+import { CategoryIcon, categoryInitial } from './category_icon';
+
+let server: FakeServer;
+beforeAll(async () => {
+  server = await startFakeServer();
+  pointApiAt(server);
+});
+afterAll(() => server.close());
+
+const category = (name: string, id = 12) => Category.fromJson(categoryJson(id, name) as JsonObject);
+
+describe('categoryInitial', () => {
+  it.each([
+    ['électronique', 'É'],
+    ['mode', 'M'],
+    ['', '?'],
+    ['𝒜lpha', '𝒜'],
+  ])('%p gives %p', (name, letter) => {
+    expect(categoryInitial(name)).toBe(letter);
+  });
+});
+
+describe('CategoryIcon', () => {
+  const picture = () => screen.getByLabelText('électronique');
+  const uri = () => pictureAddress(picture());
+
+  it('tries its own picture, then the default one, then its initial on a pale red disc', async () => {
+    await render(
+      <PaperProvider>
+        <CategoryIcon category={category('électronique')} radius={26} />
+      </PaperProvider>,
+    );
+    expect(uri()).toBe(`${server.siteBase}/oc-content/themes/epsilon/images/small_cat/12.png`);
+    expect(picture()).toHaveStyle({ width: 52, height: 52, borderRadius: 26 });
+
+    await fireEvent(picture(), 'error', pictureFailure());
+    expect(uri()).toBe(`${server.siteBase}/oc-content/themes/epsilon/images/small_cat/default.png`);
+
+    await fireEvent(picture(), 'error', pictureFailure());
+    expect(screen.getByText('É')).toBeOnTheScreen();
+    expect(picture()).toHaveStyle({ width: 52, height: 52, borderRadius: 26 });
+  });
+
+  it('shows "?" for a category without a name once both pictures fail', async () => {
+    await render(
+      <PaperProvider>
+        <CategoryIcon category={category('', 4)} radius={18} />
+      </PaperProvider>,
+    );
+    const unnamed = () => screen.getByRole('image');
+    await fireEvent(unnamed(), 'error', pictureFailure());
+    await fireEvent(unnamed(), 'error', pictureFailure());
+    expect(screen.getByText('?')).toBeOnTheScreen();
+    expect(unnamed()).toHaveStyle({ width: 36, borderRadius: 18 });
+  });
+});
