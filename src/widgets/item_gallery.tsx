@@ -89,7 +89,7 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
               onPress={() => showPage(index)}
               accessibilityRole="button"
               accessibilityLabel={`Voir la photo ${index + 1} sur ${count}`}
-              accessibilityState={{ selected: index === page }}
+              aria-selected={index === page}
               style={[styles.thumb, index === page ? styles.thumbCurrent : styles.thumbOther]}
             >
               <Image
