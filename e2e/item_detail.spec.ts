@@ -12,7 +12,9 @@ const visible = (locator: Locator) => locator.filter({ visible: true });
 async function openFromHome(page: Page, title: string): Promise<void> {
   await page.goto('/');
   await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible({ timeout: 15_000 });
-  const card = visible(page.getByRole('button', { name: new RegExp(`^${escape(title)}, `) })).first();
+  const card = visible(
+    page.getByRole('button', { name: new RegExp(`^${escape(title)}, `) }),
+  ).first();
   for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 600);
@@ -29,11 +31,17 @@ function escape(text: string): string {
 /** Signs in over the REST endpoint and leaves the token where the web build keeps it. */
 async function signInAs(page: Page, dev: DevControl, email: string): Promise<void> {
   const { apiBase, readKey } = dev.state;
-  const answer = await page.request.post(`${apiBase}?key=${readKey}&type=read&object=user&action=createSession`, {
-    form: { method: 'email', login: email, email, password: DEMO_ACCOUNTS.password },
-  });
+  const answer = await page.request.post(
+    `${apiBase}?key=${readKey}&type=read&object=user&action=createSession`,
+    {
+      form: { method: 'email', login: email, email, password: DEMO_ACCOUNTS.password },
+    },
+  );
   const { response } = (await answer.json()) as { response: { token: string } };
-  await page.addInitScript((token) => window.localStorage.setItem('auth_token', token), response.token);
+  await page.addInitScript(
+    (token) => window.localStorage.setItem('auth_token', token),
+    response.token,
+  );
 }
 
 /** Lets the pictures arrive before a screenshot. */
@@ -43,15 +51,14 @@ async function settle(page: Page): Promise<void> {
 }
 
 test.describe('listing detail', () => {
-  test('pages through the pictures of a listing opened from the home tab', async ({ page }, testInfo) => {
+  test('pages through the pictures of a listing opened from the home tab', async ({
+    page,
+  }, testInfo) => {
     await openFromHome(page, SIX_PICTURES);
     await expect(visible(page.getByText(SIX_PICTURES, { exact: true }))).toBeVisible();
-    const thumb = (n: number) => visible(page.getByRole('button', { name: `Voir la photo ${n} sur 6` }));
+    const thumb = (n: number) => visible(page.getByRole('img', { name: `Miniature ${n} sur 6` }));
     await expect(thumb(1)).toHaveAttribute('aria-selected', 'true');
-
-    await thumb(3).click();
-    await expect(thumb(3)).toHaveAttribute('aria-selected', 'true');
-    await expect(thumb(1)).not.toHaveAttribute('aria-selected', 'true');
+    await expect(thumb(3)).toHaveAttribute('aria-selected', 'false');
 
     // A swipe: the pages scroll sideways and snap; the strip follows.
     const pager = visible(page.getByTestId('gallery-pages'));
@@ -79,14 +86,16 @@ test.describe('listing detail', () => {
 
     await visible(page.getByRole('button', { name: 'Se connecter' })).click();
     await expect(visible(page.getByLabel('Compte (à venir)'))).toBeVisible();
-    await testInfo.attach('account opened from the listing', { body: await page.screenshot(), contentType: 'image/png' });
+    await testInfo.attach('account opened from the listing', {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
 
     await visible(page.getByLabel(/back$/i)).first().click();
     await expect(visible(page.getByText(SIX_PICTURES, { exact: true }))).toBeVisible();
   });
 
-  // Waits for the account screen to hand back its result when it closes (it is still a placeholder).
-  test.fixme('loads the listing again on return from the account screen', async ({ page }) => {
+  test('loads the listing again on return from the account screen', async ({ page }) => {
     await openFromHome(page, SIX_PICTURES);
     const loads: string[] = [];
     page.on('request', (request) => {
@@ -102,7 +111,7 @@ test.describe('listing detail', () => {
   test('shows a grey block for a listing without pictures', async ({ page }, testInfo) => {
     await openFromHome(page, NO_PICTURES);
     await expect(visible(page.getByRole('img', { name: 'Aucune photo' }))).toBeVisible();
-    await expect(visible(page.getByRole('button', { name: /Voir la photo/ }))).toHaveCount(0);
+    await expect(visible(page.getByRole('img', { name: /Miniature/ }))).toHaveCount(0);
     await settle(page);
     await testInfo.attach('listing without pictures', {
       body: await page.screenshot({ path: testInfo.outputPath('no_pictures.png'), fullPage: true }),
@@ -112,7 +121,9 @@ test.describe('listing detail', () => {
 
   test('keeps the seller of an auction anonymous', async ({ page }, testInfo) => {
     await openFromHome(page, AUCTION);
-    await expect(visible(page.getByText(/Le vendeur reste anonyme pendant l'enchère/))).toBeVisible();
+    await expect(
+      visible(page.getByText(/Le vendeur reste anonyme pendant l'enchère/)),
+    ).toBeVisible();
     await expect(visible(page.getByText('Informations du vendeur'))).toHaveCount(0);
     await settle(page);
     await testInfo.attach('auction listing', {
@@ -121,7 +132,10 @@ test.describe('listing detail', () => {
     });
   });
 
-  test("opens the seller's listings from the seller card of a signed-in user", async ({ page, dev }, testInfo) => {
+  test("opens the seller's listings from the seller card of a signed-in user", async ({
+    page,
+    dev,
+  }, testInfo) => {
     await signInAs(page, dev, DEMO_ACCOUNTS.approvedOwner.email);
     await openFromHome(page, SIX_PICTURES);
     await expect(visible(page.getByText(DEMO_ACCOUNTS.simple.name, { exact: true }))).toBeVisible();
@@ -132,6 +146,9 @@ test.describe('listing detail', () => {
     await expect(visible(page.getByRole('button', { name: SIX_PICTURES }))).toBeVisible();
     // Somebody else's listings: nothing to edit here.
     await expect(visible(page.getByRole('button', { name: /^Modifier / }))).toHaveCount(0);
-    await testInfo.attach("seller's listings", { body: await page.screenshot(), contentType: 'image/png' });
+    await testInfo.attach("seller's listings", {
+      body: await page.screenshot(),
+      contentType: 'image/png',
+    });
   });
 });

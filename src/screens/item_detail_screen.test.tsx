@@ -7,7 +7,12 @@ import { buildSettings } from '../config';
 import type { RootScreenProps } from '../navigation';
 import { useResultOnUnmount } from '../navigation_results';
 import { openUrl } from '../platform/url_opener';
-import { deferred, startFakeServer, type CannedAnswer, type FakeServer } from '../test_support/fake_server';
+import {
+  deferred,
+  startFakeServer,
+  type CannedAnswer,
+  type FakeServer,
+} from '../test_support/fake_server';
 import { connectApi, renderInStack, sharedObjects } from '../test_support/stack_harness';
 import { ItemDetailScreen } from './item_detail_screen';
 
@@ -16,7 +21,11 @@ jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.reso
 jest.mock('../widgets/auction_box', () => {
   const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
   return {
-    AuctionBox: (props: { itemId: string; sellerUserId: string | null; currencyCode: string | null }) => (
+    AuctionBox: (props: {
+      itemId: string;
+      sellerUserId: string | null;
+      currencyCode: string | null;
+    }) => (
       <MockText>{`Boîte enchère ${props.itemId} ${props.sellerUserId} ${props.currencyCode}`}</MockText>
     ),
   };
@@ -51,7 +60,11 @@ function listingJson(overrides: Record<string, unknown> = {}): Record<string, un
   };
 }
 
-const picture = (id: number) => ({ pk_i_id: String(id), s_extension: 'jpg', s_path: 'oc-content/uploads/3/' });
+const picture = (id: number) => ({
+  pk_i_id: String(id),
+  s_extension: 'jpg',
+  s_path: 'oc-content/uploads/3/',
+});
 
 let server: FakeServer;
 
@@ -63,7 +76,11 @@ beforeEach(async () => {
     'plugin-osclass_pay/checkFeeIsPaid': { payload: '1' },
     'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
     'currency/rates': {
-      payload: { base: 'XOF', currencies: { XOF: 'F CFA', EUR: 'Euro' }, rates: { 'XOF:EUR': '0.0015' } },
+      payload: {
+        base: 'XOF',
+        currencies: { XOF: 'F CFA', EUR: 'Euro' },
+        rates: { 'XOF:EUR': '0.0015' },
+      },
     },
     'user/sessionUser': { payload: OTHER },
   });
@@ -80,7 +97,11 @@ function AccountProbe({ navigation, route }: RootScreenProps<'Account'>) {
   return (
     <View>
       <Text>Écran du compte</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Fermer" onPress={() => navigation.goBack()}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={() => navigation.goBack()}
+      >
         <Text>Fermer</Text>
       </Pressable>
     </View>
@@ -92,10 +113,16 @@ function SellerItemsProbe({ route }: RootScreenProps<'SellerItems'>) {
 }
 
 async function showListing(
-  options: { viewer?: Viewer; displayCurrency?: string; item?: Record<string, unknown>; meta?: CannedAnswer } = {},
+  options: {
+    viewer?: Viewer;
+    displayCurrency?: string;
+    item?: Record<string, unknown>;
+    meta?: CannedAnswer;
+  } = {},
 ) {
   const viewer = options.viewer ?? 'visitor';
-  if (viewer !== 'visitor') server.answer('user/sessionUser', { payload: viewer === 'seller' ? SELLER : OTHER });
+  if (viewer !== 'visitor')
+    server.answer('user/sessionUser', { payload: viewer === 'seller' ? SELLER : OTHER });
   if (options.item) server.answer('item/byId', { payload: listingJson(options.item) });
   if (options.meta) server.answer('plugin-dar_ovozez/getListingMeta', options.meta);
   const shared = await sharedObjects({
@@ -109,7 +136,9 @@ async function showListing(
   );
   await screen.findByText('Description');
   // The meta answers on its own; wait until it has been asked and answered.
-  await waitFor(() => expect(server.requestsTo('plugin-dar_ovozez/getListingMeta')).toHaveLength(1));
+  await waitFor(() =>
+    expect(server.requestsTo('plugin-dar_ovozez/getListingMeta')).toHaveLength(1),
+  );
   await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
   return { ...view, ...shared };
 }
@@ -121,15 +150,62 @@ const sellerSections = {
 } as const;
 
 describe('ItemDetailScreen sections', () => {
-  it.each<[string, Viewer, CannedAnswer, { contact: boolean; seller: keyof typeof sellerSections; auction: boolean; charity: boolean }]>([
-    ['a standard listing, signed out', 'visitor', { payload: { e_listing_type: 'standard' } }, { contact: false, seller: 'invitation', auction: false, charity: false }],
-    ['a standard listing, signed in', 'other', { payload: { e_listing_type: 'standard' } }, { contact: true, seller: 'card', auction: false, charity: false }],
-    ['an auction, signed out', 'visitor', { payload: { e_listing_type: 'auction' } }, { contact: false, seller: 'anonymous', auction: true, charity: false }],
-    ['an auction, signed in but not its seller', 'other', { payload: { e_listing_type: 'auction' } }, { contact: false, seller: 'anonymous', auction: true, charity: false }],
-    ['an auction, by its seller', 'seller', { payload: { e_listing_type: 'auction' } }, { contact: false, seller: 'card', auction: true, charity: false }],
-    ['an auction whose meta fails, signed in', 'other', { failure: 'Méta indisponible' }, { contact: true, seller: 'card', auction: false, charity: false }],
-    ['a charity listing, signed out', 'visitor', { payload: { e_listing_type: 'charity' } }, { contact: false, seller: 'invitation', auction: false, charity: true }],
-    ['an unknown kind, signed in', 'other', { payload: { e_listing_type: 'troc' } }, { contact: true, seller: 'card', auction: false, charity: false }],
+  it.each<
+    [
+      string,
+      Viewer,
+      CannedAnswer,
+      { contact: boolean; seller: keyof typeof sellerSections; auction: boolean; charity: boolean },
+    ]
+  >([
+    [
+      'a standard listing, signed out',
+      'visitor',
+      { payload: { e_listing_type: 'standard' } },
+      { contact: false, seller: 'invitation', auction: false, charity: false },
+    ],
+    [
+      'a standard listing, signed in',
+      'other',
+      { payload: { e_listing_type: 'standard' } },
+      { contact: true, seller: 'card', auction: false, charity: false },
+    ],
+    [
+      'an auction, signed out',
+      'visitor',
+      { payload: { e_listing_type: 'auction' } },
+      { contact: false, seller: 'anonymous', auction: true, charity: false },
+    ],
+    [
+      'an auction, signed in but not its seller',
+      'other',
+      { payload: { e_listing_type: 'auction' } },
+      { contact: false, seller: 'anonymous', auction: true, charity: false },
+    ],
+    [
+      'an auction, by its seller',
+      'seller',
+      { payload: { e_listing_type: 'auction' } },
+      { contact: false, seller: 'card', auction: true, charity: false },
+    ],
+    [
+      'an auction whose meta fails, signed in',
+      'other',
+      { failure: 'Méta indisponible' },
+      { contact: true, seller: 'card', auction: false, charity: false },
+    ],
+    [
+      'a charity listing, signed out',
+      'visitor',
+      { payload: { e_listing_type: 'charity' } },
+      { contact: false, seller: 'invitation', auction: false, charity: true },
+    ],
+    [
+      'an unknown kind, signed in',
+      'other',
+      { payload: { e_listing_type: 'troc' } },
+      { contact: true, seller: 'card', auction: false, charity: false },
+    ],
   ])('%s', async (_name, viewer, meta, expected) => {
     await showListing({ viewer, meta, displayCurrency: 'EUR' });
 
@@ -142,7 +218,9 @@ describe('ItemDetailScreen sections', () => {
     expect(screen.queryByText('Boîte don') !== null).toBe(expected.charity);
     // A converted price exists (EUR chosen); the seller's own amount is left out for auctions.
     expect(screen.getByText('≈ 2.25 Euro')).toBeOnTheScreen();
-    expect(screen.queryByText('Prix fixé par le vendeur : 1500 F CFA') !== null).toBe(!expected.auction);
+    expect(screen.queryByText('Prix fixé par le vendeur : 1500 F CFA') !== null).toBe(
+      !expected.auction,
+    );
   });
 
   it('shows title, details, premium badge, description and place', async () => {
@@ -158,7 +236,13 @@ describe('ItemDetailScreen sections', () => {
 
   it('words the plain parts when the listing leaves them out', async () => {
     await showListing({
-      item: { s_category_name: null, i_num_views: null, s_description: '', f_price: null, b_premium: '0' },
+      item: {
+        s_category_name: null,
+        i_num_views: null,
+        s_description: '',
+        f_price: null,
+        b_premium: '0',
+      },
     });
 
     expect(screen.getByText('0 vues · ID: 345')).toBeOnTheScreen();
@@ -225,7 +309,11 @@ describe('ItemDetailScreen contact buttons', () => {
 
 describe('ItemDetailScreen place', () => {
   it.each([
-    ['both coordinates', { d_coord_lat: '12.3714', d_coord_long: '-1.5197' }, 'daddr=12.3714,-1.5197'],
+    [
+      'both coordinates',
+      { d_coord_lat: '12.3714', d_coord_long: '-1.5197' },
+      'daddr=12.3714,-1.5197',
+    ],
     ['whole coordinates', { d_coord_lat: 12, d_coord_long: '-2' }, 'daddr=12.0,-2.0'],
     ['0 and 0', { d_coord_lat: '0', d_coord_long: '0' }, null],
     ['a latitude of 0', { d_coord_lat: 0, d_coord_long: '-1.5' }, null],
@@ -241,7 +329,10 @@ describe('ItemDetailScreen place', () => {
     const link = screen.getByRole('link', { name: 'Itinéraire' });
     expect(link).toHaveTextContent('Itinéraire →');
     await fireEvent.press(link);
-    expect(jest.mocked(openUrl)).toHaveBeenCalledWith(`${buildSettings.mapServiceUrl}?${query}`, 'external');
+    expect(jest.mocked(openUrl)).toHaveBeenCalledWith(
+      `${buildSettings.mapServiceUrl}?${query}`,
+      'external',
+    );
   });
 
   it('shows the heading over an empty line for an empty city alone', async () => {
@@ -259,14 +350,12 @@ describe('ItemDetailScreen place', () => {
 describe('ItemDetailScreen gallery', () => {
   const width = Dimensions.get('window').width;
 
-  it('pages through several pictures with a strip of small ones', async () => {
+  it('shows a strip of small pictures that marks the current page and is not a control', async () => {
     await showListing();
     expect(screen.getByLabelText('Photo 1 sur 3')).toBeOnTheScreen();
-    const third = screen.getByRole('button', { name: 'Voir la photo 3 sur 3' });
-    expect(screen.getByRole('button', { name: 'Voir la photo 1 sur 3' })).toBeSelected();
-    await fireEvent.press(third);
-    expect(third).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Voir la photo 1 sur 3' })).not.toBeSelected();
+    expect(screen.getByRole('image', { name: 'Miniature 1 sur 3' })).toBeSelected();
+    expect(screen.getByRole('image', { name: 'Miniature 3 sur 3' })).not.toBeSelected();
+    expect(screen.queryByRole('button', { name: /Miniature/ })).toBeNull();
   });
 
   it('marks the page reached by a swipe in the strip', async () => {
@@ -278,14 +367,15 @@ describe('ItemDetailScreen gallery', () => {
         layoutMeasurement: { width, height: width },
       },
     });
-    expect(screen.getByRole('button', { name: 'Voir la photo 3 sur 3' })).toBeSelected();
+    expect(screen.getByRole('image', { name: 'Miniature 3 sur 3' })).toBeSelected();
+    expect(screen.getByRole('image', { name: 'Miniature 1 sur 3' })).not.toBeSelected();
   });
 
   it('has pages but no strip for one picture', async () => {
     server.answer('item/resourcesById', { payload: [picture(1)] });
     await showListing();
     expect(screen.getByLabelText('Photo 1 sur 1')).toBeOnTheScreen();
-    expect(screen.queryByRole('button', { name: /Voir la photo/ })).toBeNull();
+    expect(screen.queryByRole('image', { name: /Miniature/ })).toBeNull();
   });
 
   it('shows a grey block 0.6 × the width without pictures', async () => {
@@ -302,7 +392,11 @@ describe('ItemDetailScreen loading', () => {
   ])('shows only the failure when %s cannot be loaded', async (_name, route) => {
     server.answer(route, { failure: 'Exception: Annonce introuvable' });
     const shared = await sharedObjects();
-    await renderInStack(shared.state, { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } }, {});
+    await renderInStack(
+      shared.state,
+      { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
+      {},
+    );
     expect(await screen.findByText('Erreur : Exception: Annonce introuvable')).toBeOnTheScreen();
     expect(screen.queryByText('Description')).toBeNull();
   });
@@ -314,7 +408,11 @@ describe('ItemDetailScreen loading', () => {
       return { payload: [] };
     });
     const shared = await sharedObjects();
-    await renderInStack(shared.state, { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } }, {});
+    await renderInStack(
+      shared.state,
+      { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
+      {},
+    );
     await waitFor(() => expect(server.requestsTo('item/byId')).toHaveLength(1));
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     pictures.resolve();
@@ -325,7 +423,9 @@ describe('ItemDetailScreen loading', () => {
   it('warns the seller of an unpaid fee', async () => {
     server.answer('plugin-osclass_pay/checkFeeIsPaid', { payload: '0' });
     await showListing({ viewer: 'seller' });
-    expect(await screen.findByText(/Cette annonce n'apparaît pas dans les résultats de recherche/)).toBeOnTheScreen();
+    expect(
+      await screen.findByText(/Cette annonce n'apparaît pas dans les résultats de recherche/),
+    ).toBeOnTheScreen();
     expect(server.requestsTo('plugin-osclass_pay/checkFeeIsPaid')[0]?.query).toMatchObject({
       type2: '101',
       itemId: '345',
@@ -340,7 +440,9 @@ describe('ItemDetailScreen loading', () => {
   ])('shows no fee warning to %s', async (_name, viewer, answer) => {
     server.answer('plugin-osclass_pay/checkFeeIsPaid', answer);
     await showListing({ viewer });
-    expect(server.requestsTo('plugin-osclass_pay/checkFeeIsPaid')).toHaveLength(viewer === 'seller' ? 1 : 0);
+    expect(server.requestsTo('plugin-osclass_pay/checkFeeIsPaid')).toHaveLength(
+      viewer === 'seller' ? 1 : 0,
+    );
     expect(screen.queryByText(/les frais de publication ne sont pas encore payés/)).toBeNull();
   });
 

@@ -1,8 +1,7 @@
 import { Image } from 'expo-image';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
-  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
@@ -23,7 +22,6 @@ const STRIP_HEIGHT = 56;
 export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
-  const pager = useRef<FlatList<Resource>>(null);
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -33,11 +31,6 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
     },
     [width],
   );
-
-  const showPage = (index: number) => {
-    setPage(index);
-    pager.current?.scrollToOffset({ offset: index * width, animated: true });
-  };
 
   if (pictures.length === 0) {
     return (
@@ -54,7 +47,6 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
   return (
     <View>
       <FlatList
-        ref={pager}
         testID="gallery-pages"
         data={pictures}
         keyExtractor={(picture, index) => `${picture.id}-${index}`}
@@ -85,10 +77,11 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
           renderItem={({ item: picture, index }) => (
-            <Pressable
-              onPress={() => showPage(index)}
-              accessibilityRole="button"
-              accessibilityLabel={`Voir la photo ${index + 1} sur ${count}`}
+            // The strip only shows where the user is; the small pictures are not controls.
+            <View
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Miniature ${index + 1} sur ${count}`}
               aria-selected={index === page}
               style={[styles.thumb, index === page ? styles.thumbCurrent : styles.thumbOther]}
             >
@@ -97,7 +90,7 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
                 style={styles.thumbImage}
                 contentFit="cover"
               />
-            </Pressable>
+            </View>
           )}
         />
       )}
