@@ -72,8 +72,9 @@ export function SearchScreen() {
         autoFocus={false}
         autoCorrect={false}
         returnKeyType="search"
+        // No role of its own: a text field is announced as one, and "search" would turn it
+        // into a landmark on the web.
         accessibilityLabel="Rechercher une annonce"
-        accessibilityRole="search"
       />
       <AdBanner placement="mobile_search" />
       {loading && (
