@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps } from 'react';
+import type { ComponentProps, ComponentType } from 'react';
 import type { TabParamList } from './navigation';
 import { AccountScreen } from './screens/account_screen';
 import { CategoriesScreen } from './screens/categories_screen';
@@ -21,6 +21,38 @@ function tabIcon(unselected: IconName, selected: IconName) {
   return TabIcon;
 }
 
+const tabs: {
+  name: keyof TabParamList;
+  component: ComponentType;
+  label: string;
+  icon: ReturnType<typeof tabIcon>;
+}[] = [
+  {
+    name: 'HomeTab',
+    component: HomeScreen,
+    label: 'Accueil',
+    icon: tabIcon('home-outline', 'home'),
+  },
+  {
+    name: 'CategoriesTab',
+    component: CategoriesScreen,
+    label: 'Catégories',
+    icon: tabIcon('shape-outline', 'shape'),
+  },
+  {
+    name: 'SearchTab',
+    component: SearchScreen,
+    label: 'Recherche',
+    icon: tabIcon('magnify', 'magnify'),
+  },
+  {
+    name: 'AccountTab',
+    component: AccountScreen,
+    label: 'Compte',
+    icon: tabIcon('account-outline', 'account'),
+  },
+];
+
 /** The four-tab shell. Every tab is created at once and stays alive while the user switches. */
 export function RootTabs() {
   return (
@@ -35,42 +67,14 @@ export function RootTabs() {
         },
       })}
     >
-      <Tab.Screen
-        name="HomeTab"
-        component={HomeScreen}
-        options={{
-          title: 'Accueil',
-          tabBarAccessibilityLabel: 'Accueil',
-          tabBarIcon: tabIcon('home-outline', 'home'),
-        }}
-      />
-      <Tab.Screen
-        name="CategoriesTab"
-        component={CategoriesScreen}
-        options={{
-          title: 'Catégories',
-          tabBarAccessibilityLabel: 'Catégories',
-          tabBarIcon: tabIcon('shape-outline', 'shape'),
-        }}
-      />
-      <Tab.Screen
-        name="SearchTab"
-        component={SearchScreen}
-        options={{
-          title: 'Recherche',
-          tabBarAccessibilityLabel: 'Recherche',
-          tabBarIcon: tabIcon('magnify', 'magnify'),
-        }}
-      />
-      <Tab.Screen
-        name="AccountTab"
-        component={AccountScreen}
-        options={{
-          title: 'Compte',
-          tabBarAccessibilityLabel: 'Compte',
-          tabBarIcon: tabIcon('account-outline', 'account'),
-        }}
-      />
+      {tabs.map(({ name, component, label, icon }) => (
+        <Tab.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ title: label, tabBarAccessibilityLabel: label, tabBarIcon: icon }}
+        />
+      ))}
     </Tab.Navigator>
   );
 }
