@@ -17,7 +17,9 @@ function findChromium(): string {
       }
     }
   }
-  throw new Error('Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.');
+  throw new Error(
+    'Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
+  );
 }
 
 export default defineConfig({

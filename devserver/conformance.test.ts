@@ -32,8 +32,12 @@ beforeAll(async () => {
     readPhoto: async (path) => new Blob([new Uint8Array(await readFile(path))]),
   });
   photos = [join(server.dir, 'marché.jpg'), join(server.dir, 'pagne.png')];
-  await sharp({ create: { width: 640, height: 480, channels: 3, background: '#c20000' } }).jpeg().toFile(photos[0] ?? '');
-  await sharp({ create: { width: 300, height: 300, channels: 3, background: '#e4d51b' } }).png().toFile(photos[1] ?? '');
+  await sharp({ create: { width: 640, height: 480, channels: 3, background: '#c20000' } })
+    .jpeg()
+    .toFile(photos[0] ?? '');
+  await sharp({ create: { width: 300, height: 300, channels: 3, background: '#e4d51b' } })
+    .png()
+    .toFile(photos[1] ?? '');
 }, 30_000);
 
 afterAll(async () => {
@@ -45,11 +49,22 @@ afterEach(() => Api.setSessionToken(null));
 
 describe('catalogue reads', () => {
   it('serves the seeded home page data in both price forms', async () => {
-    const [latest, premium, tree] = await Promise.all([Api.latestItems(), Api.premiumItems(), Api.categoriesTree()]);
+    const [latest, premium, tree] = await Promise.all([
+      Api.latestItems(),
+      Api.premiumItems(),
+      Api.categoriesTree(),
+    ]);
     expect(latest).toHaveLength(40);
     expect(premium.length).toBeGreaterThan(3);
     expect(premium.every((item) => item.premium)).toBe(true);
-    expect(tree.map((category) => category.name)).toEqual(['Véhicules', 'Immobilier', 'Mode', 'Téléphones', 'Électronique', 'Maison']);
+    expect(tree.map((category) => category.name)).toEqual([
+      'Véhicules',
+      'Immobilier',
+      'Mode',
+      'Téléphones',
+      'Électronique',
+      'Maison',
+    ]);
     const cars = tree[0]?.subcategories[0];
     expect(cars?.subcategories.map((category) => category.name)).toContain('Berlines');
     expect(Number(tree[0]?.itemCount)).toBeGreaterThan(0);
@@ -62,7 +77,9 @@ describe('catalogue reads', () => {
 
   it('finds listings without regard to case or accents, across a category tree', async () => {
     const found = await Api.searchByKeyword('GROUPE ELECTROGENE');
-    expect(found.map((item) => item.title)).toEqual(expect.arrayContaining(['Groupe électrogène 5 kVA']));
+    expect(found.map((item) => item.title)).toEqual(
+      expect.arrayContaining(['Groupe électrogène 5 kVA']),
+    );
     const vehicles = (await Api.categoriesTree())[0] as Category;
     const all = await Api.itemsByCategoryTree(vehicles.flattenIds());
     expect(all.length).toBe(Number(vehicles.itemCount));
@@ -74,7 +91,9 @@ describe('catalogue reads', () => {
     expect(resources).toHaveLength(6);
     for (const size of ['_thumbnail', '_preview', '', '_original']) {
       const resource = resources[0];
-      const response = await nodeFetch()(`${server.origin}/${resource?.path ?? ''}${resource?.id ?? ''}${size}.${resource?.extension ?? ''}`);
+      const response = await nodeFetch()(
+        `${server.origin}/${resource?.path ?? ''}${resource?.id ?? ''}${size}.${resource?.extension ?? ''}`,
+      );
       expect([size, response.headers.get('content-type')]).toEqual([size, 'image/jpeg']);
     }
   });
@@ -101,7 +120,9 @@ describe('catalogue reads', () => {
     expect((await Api.adsByPlacement('mobile_search')).rotation).toBe(5);
     await Api.trackAdView('1');
     await Api.trackAdClick('1');
-    const counters = (await server.dev('adverts', 'GET')) as { adverts: { id: number; views: number; clicks: number }[] };
+    const counters = (await server.dev('adverts', 'GET')) as {
+      adverts: { id: number; views: number; clicks: number }[];
+    };
     expect(counters.adverts[0]).toMatchObject({ id: 1, views: 1, clicks: 1 });
     await expect(Api.trackAdClick('999')).rejects.toEqual(refusal('Publicité introuvable.'));
   });
@@ -119,40 +140,85 @@ describe('sessions', () => {
   });
 
   it('offers the three methods and refuses a wrong password or a revoked session', async () => {
-    expect(await Api.loginMethods()).toEqual([LoginMethod.email, LoginMethod.phone, LoginMethod.username]);
-    await expect(Api.createSession(LoginMethod.email, aminata?.email ?? '', 'faux')).rejects.toEqual(refusal('Identifiants incorrects.'));
+    expect(await Api.loginMethods()).toEqual([
+      LoginMethod.email,
+      LoginMethod.phone,
+      LoginMethod.username,
+    ]);
+    await expect(
+      Api.createSession(LoginMethod.email, aminata?.email ?? '', 'faux'),
+    ).rejects.toEqual(refusal('Identifiants incorrects.'));
     await signIn(mariam?.email ?? '');
     await Api.revokeSession();
-    await expect(Api.sessionUser()).rejects.toEqual(refusal('Session expirée. Veuillez vous reconnecter.'));
+    await expect(Api.sessionUser()).rejects.toEqual(
+      refusal('Session expirée. Veuillez vous reconnecter.'),
+    );
   });
 });
 
 describe('registration', () => {
   it('sends a code by both channels, refuses a wrong one and opens a session on the right one', async () => {
-    const result = await Api.register('Salif Kaboré', 'salif@virevoz.test', 'secret12', '226', '70 99 88 77', 'salif', ['phone', 'email']);
+    const result = await Api.register(
+      'Salif Kaboré',
+      'salif@virevoz.test',
+      'secret12',
+      '226',
+      '70 99 88 77',
+      'salif',
+      ['phone', 'email'],
+    );
     expect(result).toMatchObject({ needsCode: true, channels: ['phone', 'email'], result: 1 });
-    const outbox = (await server.dev('outbox?recipient=%2B226%2070998877', 'GET')) as { messages: { code: string }[] };
+    const outbox = (await server.dev('outbox?recipient=%2B226%2070998877', 'GET')) as {
+      messages: { code: string }[];
+    };
     const code = outbox.messages[0]?.code ?? '';
     expect(code).toMatch(/^\d{6}$/);
-    await expect(Api.verifyCode(result.userId ?? '', code === '000000' ? '111111' : '000000')).rejects.toEqual(refusal('Code incorrect.'));
+    await expect(
+      Api.verifyCode(result.userId ?? '', code === '000000' ? '111111' : '000000'),
+    ).rejects.toEqual(refusal('Code incorrect.'));
     expect(await Api.resendCode(result.userId ?? '')).toEqual(['phone', 'email']);
-    const resent = (await server.dev('outbox?recipient=salif%40virevoz.test', 'GET')) as { messages: { code: string }[] };
-    const session = await Api.verifyCode(result.userId ?? '', ` ${resent.messages.at(-1)?.code ?? ''} `);
+    const resent = (await server.dev('outbox?recipient=salif%40virevoz.test', 'GET')) as {
+      messages: { code: string }[];
+    };
+    const session = await Api.verifyCode(
+      result.userId ?? '',
+      ` ${resent.messages.at(-1)?.code ?? ''} `,
+    );
     expect(session.user.username).toBe('salif');
   });
 
   it('without a channel, leaves the account waiting for its activation e-mail', async () => {
-    const result = await Api.register('Éphémère', 'ephemere@virevoz.test', 'secret12', '226', '79000001', '', []);
+    const result = await Api.register(
+      'Éphémère',
+      'ephemere@virevoz.test',
+      'secret12',
+      '226',
+      '79000001',
+      '',
+      [],
+    );
     expect(result).toMatchObject({ needsCode: false, result: 1 });
-    await expect(Api.createSession(LoginMethod.email, 'ephemere@virevoz.test', 'secret12')).rejects.toEqual(refusal("Votre compte n'est pas encore activé."));
+    await expect(
+      Api.createSession(LoginMethod.email, 'ephemere@virevoz.test', 'secret12'),
+    ).rejects.toEqual(refusal("Votre compte n'est pas encore activé."));
   });
 
   it('answers 2 for an account active at once and refuses a taken e-mail', async () => {
     await server.dev('settings', 'POST', { registration_mode: 'active' });
     try {
-      const result = await Api.register('Awa Zongo', 'awa@virevoz.test', 'secret12', '226', '71002233', '', ['email']);
+      const result = await Api.register(
+        'Awa Zongo',
+        'awa@virevoz.test',
+        'secret12',
+        '226',
+        '71002233',
+        '',
+        ['email'],
+      );
       expect(result.result).toBe(2);
-      await expect(Api.register('Autre', issouf?.email ?? '', 'secret12', '226', '71002234', '', ['email'])).rejects.toEqual(refusal('Cette adresse e-mail est déjà utilisée.'));
+      await expect(
+        Api.register('Autre', issouf?.email ?? '', 'secret12', '226', '71002234', '', ['email']),
+      ).rejects.toEqual(refusal('Cette adresse e-mail est déjà utilisée.'));
     } finally {
       await server.dev('settings', 'POST', { registration_mode: 'code' });
     }
@@ -162,21 +228,41 @@ describe('registration', () => {
 describe('account', () => {
   it('edits the profile, and refuses an empty name with the server sentence', async () => {
     await signIn(mariam?.email ?? '');
-    await Api.editProfile([['s_name', 'Mariam T.'], ['s_username', 'mariam_t'], ['s_phone_mobileCode', '226'], ['s_phone_mobile', '65778800']]);
-    expect(await Api.sessionUser()).toMatchObject({ name: 'Mariam T.', username: 'mariam_t', phone: '+226 65778800' });
-    await expect(Api.editProfile([['s_name', ' '], ['s_username', ''], ['s_phone_mobileCode', '226'], ['s_phone_mobile', '65778800']])).rejects.toEqual(refusal('Le nom est obligatoire.'));
+    await Api.editProfile([
+      ['s_name', 'Mariam T.'],
+      ['s_username', 'mariam_t'],
+      ['s_phone_mobileCode', '226'],
+      ['s_phone_mobile', '65778800'],
+    ]);
+    expect(await Api.sessionUser()).toMatchObject({
+      name: 'Mariam T.',
+      username: 'mariam_t',
+      phone: '+226 65778800',
+    });
+    await expect(
+      Api.editProfile([
+        ['s_name', ' '],
+        ['s_username', ''],
+        ['s_phone_mobileCode', '226'],
+        ['s_phone_mobile', '65778800'],
+      ]),
+    ).rejects.toEqual(refusal('Le nom est obligatoire.'));
   });
 
   it('exports the data, then deletes the account for good', async () => {
     await server.dev('settings', 'POST', { registration_mode: 'active' });
     await Api.register('Jeté', 'jete@virevoz.test', 'secret12', '226', '79000002', '', ['email']);
     await server.dev('settings', 'POST', { registration_mode: 'code' });
-    Api.setSessionToken((await Api.createSession(LoginMethod.email, 'jete@virevoz.test', 'secret12')).token);
+    Api.setSessionToken(
+      (await Api.createSession(LoginMethod.email, 'jete@virevoz.test', 'secret12')).token,
+    );
     const data = await Api.exportData();
     expect(data.user).toMatchObject({ s_email: 'jete@virevoz.test' });
     await Api.deleteAccount();
     await expect(Api.sessionUser()).rejects.toBeInstanceOf(RestException);
-    await expect(Api.createSession(LoginMethod.email, 'jete@virevoz.test', 'secret12')).rejects.toEqual(refusal('Identifiants incorrects.'));
+    await expect(
+      Api.createSession(LoginMethod.email, 'jete@virevoz.test', 'secret12'),
+    ).rejects.toEqual(refusal('Identifiants incorrects.'));
   });
 
   it('reads the shop standing, records a promotion request and lists the orders', async () => {
@@ -212,11 +298,15 @@ describe('auctions, charity and fees', () => {
     expect(auction?.currentPrice).toBe(155_000);
     expect(auction?.isOpen()).toBe(true);
     await Api.requestBuyNow(String(SPECIAL_ITEMS.auctionOpen));
-    await expect(Api.requestBuyNow(String(SPECIAL_ITEMS.auctionWon))).rejects.toEqual(refusal("L'achat direct n'est pas possible pour cette annonce."));
+    await expect(Api.requestBuyNow(String(SPECIAL_ITEMS.auctionWon))).rejects.toEqual(
+      refusal("L'achat direct n'est pas possible pour cette annonce."),
+    );
   });
 
   it('tells the listing kinds, the auction states, shipping quotes and fees', async () => {
-    expect((await Api.getListingMeta(String(SPECIAL_ITEMS.charitySofa))).listingType).toBe('charity');
+    expect((await Api.getListingMeta(String(SPECIAL_ITEMS.charitySofa))).listingType).toBe(
+      'charity',
+    );
     expect((await Api.getListingMeta('12')).listingType).toBe('standard');
     expect(await Api.getAuction('12')).toBeNull();
     expect((await Api.getAuction(String(SPECIAL_ITEMS.auctionBoughtNow)))?.soldByBuyNow).toBe(true);
@@ -246,25 +336,43 @@ describe('publishing', () => {
   it('publishes with photos, then appends photos on edit', async () => {
     await signIn(USERS[2]?.email ?? '');
     const me = await Api.sessionUser();
-    await Api.addItem(photos, [...fields('Pagne tissé de Koudougou'), ['eps_listing_terms_accepted', '1']]);
+    await Api.addItem(photos, [
+      ...fields('Pagne tissé de Koudougou'),
+      ['eps_listing_terms_accepted', '1'],
+    ]);
     const [mine] = await Api.itemsByUserId(me.id);
-    expect(mine).toMatchObject({ title: 'Pagne tissé de Koudougou', price: '12500.50', city: 'Koudougou' });
+    expect(mine).toMatchObject({
+      title: 'Pagne tissé de Koudougou',
+      price: '12500.50',
+      city: 'Koudougou',
+    });
     expect(mine?.resources).toHaveLength(2);
-    await Api.editItem(mine?.id ?? '', [...fields('Pagne tissé, teinture naturelle'), ['cityArea', 'Secteur 2'], ['address', '']], [photos[0] ?? '']);
+    await Api.editItem(
+      mine?.id ?? '',
+      [...fields('Pagne tissé, teinture naturelle'), ['cityArea', 'Secteur 2'], ['address', '']],
+      [photos[0] ?? ''],
+    );
     const edited = await Api.itemById(mine?.id ?? '');
-    expect(edited).toMatchObject({ title: 'Pagne tissé, teinture naturelle', cityArea: 'Secteur 2' });
+    expect(edited).toMatchObject({
+      title: 'Pagne tissé, teinture naturelle',
+      cityArea: 'Secteur 2',
+    });
     expect(edited.resources).toHaveLength(3);
   });
 
   it('refuses a short title, a listing of someone else and a file that is no picture', async () => {
     await signIn(USERS[2]?.email ?? '');
-    await expect(Api.addItem([], [...fields('ab'), ['eps_listing_terms_accepted', '1']])).rejects.toEqual(refusal('Le titre doit contenir au moins 3 caractères.'));
-    await expect(Api.editItem('1', fields('Pas à moi'), [])).rejects.toEqual(refusal('Vous ne pouvez modifier que vos propres annonces.'));
+    await expect(
+      Api.addItem([], [...fields('ab'), ['eps_listing_terms_accepted', '1']]),
+    ).rejects.toEqual(refusal('Le titre doit contenir au moins 3 caractères.'));
+    await expect(Api.editItem('1', fields('Pas à moi'), [])).rejects.toEqual(
+      refusal('Vous ne pouvez modifier que vos propres annonces.'),
+    );
     const notPicture = join(server.dir, 'notes.jpg');
     await writeFile(notPicture, 'ceci n’est pas une image');
-    await expect(Api.addItem([notPicture], [...fields('Titre correct'), ['eps_listing_terms_accepted', '1']])).rejects.toEqual(
-      refusal("Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG."),
-    );
+    await expect(
+      Api.addItem([notPicture], [...fields('Titre correct'), ['eps_listing_terms_accepted', '1']]),
+    ).rejects.toEqual(refusal("Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG."));
   });
 });
 
@@ -286,16 +394,19 @@ describe('fault switches', () => {
     await expect(Api.countries()).rejects.toEqual(expected);
   });
 
-  it.each(['nonjson', 'badutf8', 'wrongtype'] as const)('makes a %s answer fail without a RestException', async (kind) => {
-    server.faults.add({ op: 'read/country/listAll', kind });
-    const failure = await Api.countries().then(
-      () => null,
-      (error: unknown) => error,
-    );
-    // The decoder's own error comes from Node's realm, so only its presence and kind are checked.
-    expect(failure).not.toBeNull();
-    expect(failure).not.toBeInstanceOf(RestException);
-  });
+  it.each(['nonjson', 'badutf8', 'wrongtype'] as const)(
+    'makes a %s answer fail without a RestException',
+    async (kind) => {
+      server.faults.add({ op: 'read/country/listAll', kind });
+      const failure = await Api.countries().then(
+        () => null,
+        (error: unknown) => error,
+      );
+      // The decoder's own error comes from Node's realm, so only its presence and kind are checked.
+      expect(failure).not.toBeNull();
+      expect(failure).not.toBeInstanceOf(RestException);
+    },
+  );
 
   it('sends a Latin-1 body that still decodes by its charset', async () => {
     server.faults.add({ op: 'read/country/listAll', kind: 'latin1' });

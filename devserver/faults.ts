@@ -1,8 +1,27 @@
 import { type Answer, type Json, jsonText } from './wire';
 
-export type FaultKind = 'delay' | 'reset' | 'hang' | 'http500' | 'failure' | 'nonjson' | 'latin1' | 'badutf8' | 'wrongtype';
+export type FaultKind =
+  | 'delay'
+  | 'reset'
+  | 'hang'
+  | 'http500'
+  | 'failure'
+  | 'nonjson'
+  | 'latin1'
+  | 'badutf8'
+  | 'wrongtype';
 
-export const FAULT_KINDS: FaultKind[] = ['delay', 'reset', 'hang', 'http500', 'failure', 'nonjson', 'latin1', 'badutf8', 'wrongtype'];
+export const FAULT_KINDS: FaultKind[] = [
+  'delay',
+  'reset',
+  'hang',
+  'http500',
+  'failure',
+  'nonjson',
+  'latin1',
+  'badutf8',
+  'wrongtype',
+];
 
 export interface Fault {
   /** "type/object/action", or "*" for every operation. */
@@ -22,11 +41,15 @@ export function parseFault(input: unknown): Fault | string {
   if (typeof input !== 'object' || input === null) return 'Le corps doit être un objet JSON.';
   const record = input as Record<string, unknown>;
   const { op, kind, ms, text, value, times } = record;
-  if (typeof op !== 'string' || op === '') return '« op » doit être « type/object/action » ou « * ».';
-  if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind)) return `« kind » doit valoir : ${FAULT_KINDS.join(', ')}.`;
-  if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 600_000)) return '« ms » doit être un nombre de 0 à 600000.';
+  if (typeof op !== 'string' || op === '')
+    return '« op » doit être « type/object/action » ou « * ».';
+  if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind))
+    return `« kind » doit valoir : ${FAULT_KINDS.join(', ')}.`;
+  if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 600_000))
+    return '« ms » doit être un nombre de 0 à 600000.';
   if (text !== undefined && typeof text !== 'string') return '« text » doit être un texte.';
-  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1)) return '« times » doit être un entier positif.';
+  if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
+    return '« times » doit être un entier positif.';
   return { op, kind: kind as FaultKind, ms, text, value: value as Json | undefined, times };
 }
 
@@ -62,19 +85,43 @@ export class FaultTable {
 export function faultyAnswer(fault: Fault, real: Answer): Answer {
   switch (fault.kind) {
     case 'failure':
-      return { status: 200, contentType: 'application/json; charset=utf-8', body: Buffer.from(jsonText({ status: 'ERROR', response: fault.text ?? 'Erreur simulée.', message: null })) };
+      return {
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: Buffer.from(
+          jsonText({ status: 'ERROR', response: fault.text ?? 'Erreur simulée.', message: null }),
+        ),
+      };
     case 'nonjson':
-      return { status: 200, contentType: 'text/html; charset=utf-8', body: Buffer.from('<html><body><b>Fatal error</b>: base de données indisponible</body></html>') };
+      return {
+        status: 200,
+        contentType: 'text/html; charset=utf-8',
+        body: Buffer.from(
+          '<html><body><b>Fatal error</b>: base de données indisponible</body></html>',
+        ),
+      };
     case 'latin1':
-      return { status: 200, contentType: 'application/json; charset=ISO-8859-1', body: Buffer.from(real.body.toString('utf8'), 'latin1') };
+      return {
+        status: 200,
+        contentType: 'application/json; charset=ISO-8859-1',
+        body: Buffer.from(real.body.toString('utf8'), 'latin1'),
+      };
     case 'badutf8':
       return {
         status: 200,
         contentType: 'application/json; charset=utf-8',
-        body: Buffer.concat([Buffer.from('{"status":"OK","response":"caf'), Buffer.from([0xc3, 0x28]), Buffer.from('"}')]),
+        body: Buffer.concat([
+          Buffer.from('{"status":"OK","response":"caf'),
+          Buffer.from([0xc3, 0x28]),
+          Buffer.from('"}'),
+        ]),
       };
     case 'wrongtype':
-      return { status: 200, contentType: 'application/json; charset=utf-8', body: Buffer.from(jsonText({ status: 'OK', response: fault.value ?? 42 })) };
+      return {
+        status: 200,
+        contentType: 'application/json; charset=utf-8',
+        body: Buffer.from(jsonText({ status: 'OK', response: fault.value ?? 42 })),
+      };
     case 'http500':
       return { ...real, status: 500 };
     default:

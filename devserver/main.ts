@@ -39,10 +39,12 @@ async function main(): Promise<void> {
     process.stdout.write(`Base réinitialisée dans ${dataDir}.\n`);
     return;
   }
-  if (positionals.length > 0) throw new Error(`Commande inconnue : ${positionals.join(' ')}\n\n${HELP}`);
+  if (positionals.length > 0)
+    throw new Error(`Commande inconnue : ${positionals.join(' ')}\n\n${HELP}`);
   const host = values.host ?? process.env.DEV_HOST ?? '127.0.0.1';
   const portText = values.port ?? process.env.DEV_PORT ?? '8443';
-  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535) throw new Error(`Port invalide : ${portText}`);
+  if (!/^\d{1,5}$/.test(portText) || Number(portText) > 65535)
+    throw new Error(`Port invalide : ${portText}`);
   const port = Number(portText);
 
   const prepared = await prepareDataDir(dataDir, { host, reseed: values.reseed });
@@ -57,13 +59,21 @@ async function main(): Promise<void> {
   if (!values['skip-build']) {
     process.stdout.write("Construction de l'application web…\n");
     try {
-      await buildWebApp({ outDir: prepared.paths.web, apiBase: server.apiBase, readKey: server.readKey, writeKey: server.writeKey });
+      await buildWebApp({
+        outDir: prepared.paths.web,
+        apiBase: server.apiBase,
+        readKey: server.readKey,
+        writeKey: server.writeKey,
+      });
     } catch (error) {
       await server.stop();
       throw error;
     }
   }
-  const accounts = USERS.map((user) => `  ${user.email.padEnd(24)} ${user.username.padEnd(10)} ${user.phone}  (${user.profileType === 'owner' ? `boutique : ${user.ownerStatus}` : 'simple'})`).join('\n');
+  const accounts = USERS.map(
+    (user) =>
+      `  ${user.email.padEnd(24)} ${user.username.padEnd(10)} ${user.phone}  (${user.profileType === 'owner' ? `boutique : ${user.ownerStatus}` : 'simple'})`,
+  ).join('\n');
   process.stdout.write(`
 Virevoz est servi sur ${server.origin}/
   API : ${server.apiBase}

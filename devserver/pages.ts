@@ -15,21 +15,36 @@ export function htmlPage(title: string, body: string): string {
 /** The page for a site address, or null when the site has none there. */
 export function sitePage(pathname: string, query: URLSearchParams): string | null {
   if (pathname === '/payments/item') {
-    return htmlPage('Paiements', '<p>Payez ici la publication ou la mise en avant de vos annonces (Orange Money, Moov Money, carte bancaire).</p><p>Page de démonstration du serveur de développement.</p>');
+    return htmlPage(
+      'Paiements',
+      '<p>Payez ici la publication ou la mise en avant de vos annonces (Orange Money, Moov Money, carte bancaire).</p><p>Page de démonstration du serveur de développement.</p>',
+    );
   }
   if (pathname !== '/index.php') return null;
   const page = query.get('page');
   if (page === 'login' && query.get('action') === 'recover') {
-    return htmlPage('Mot de passe oublié', '<p>Saisissez votre adresse e-mail : nous vous enverrons un lien pour choisir un nouveau mot de passe.</p><form><label>E-mail <input type="email" name="s_email"></label> <button type="button">Envoyer</button></form>');
+    return htmlPage(
+      'Mot de passe oublié',
+      '<p>Saisissez votre adresse e-mail : nous vous enverrons un lien pour choisir un nouveau mot de passe.</p><form><label>E-mail <input type="email" name="s_email"></label> <button type="button">Envoyer</button></form>',
+    );
   }
   if (page === 'page' && query.get('id') === '51') {
-    return htmlPage("Conditions générales d'utilisation", "<p>L'utilisation de Virevoz implique l'acceptation des présentes conditions.</p><ul><li>Une annonce par objet.</li><li>Des informations exactes et à jour.</li></ul>");
+    return htmlPage(
+      "Conditions générales d'utilisation",
+      "<p>L'utilisation de Virevoz implique l'acceptation des présentes conditions.</p><ul><li>Une annonce par objet.</li><li>Des informations exactes et à jour.</li></ul>",
+    );
   }
   if (page === 'page' && query.get('id') === '41') {
-    return htmlPage('Politique de confidentialité', '<p>Nous ne conservons que les données nécessaires à vos annonces. Vous pouvez les exporter ou supprimer votre compte depuis l\'application.</p>');
+    return htmlPage(
+      'Politique de confidentialité',
+      "<p>Nous ne conservons que les données nécessaires à vos annonces. Vous pouvez les exporter ou supprimer votre compte depuis l'application.</p>",
+    );
   }
   if (page === 'contact') {
-    return htmlPage('Nous contacter', '<p>Écrivez-nous à <a href="mailto:support@virevoz.test">support@virevoz.test</a> ou appelez le +226 25 00 00 00.</p>');
+    return htmlPage(
+      'Nous contacter',
+      '<p>Écrivez-nous à <a href="mailto:support@virevoz.test">support@virevoz.test</a> ou appelez le +226 25 00 00 00.</p>',
+    );
   }
   return null;
 }

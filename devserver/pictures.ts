@@ -89,7 +89,11 @@ async function exists(file: string): Promise<boolean> {
 const pending = new Map<string, Promise<void>>();
 
 /** Derived sizes are made on first request from the stored original and kept next to it. */
-export async function ensureDerived(original: string, target: string, size: DerivedSize): Promise<boolean> {
+export async function ensureDerived(
+  original: string,
+  target: string,
+  size: DerivedSize,
+): Promise<boolean> {
   if (await exists(target)) return true;
   if (!(await exists(original))) return false;
   let job = pending.get(target);

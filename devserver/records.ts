@@ -71,7 +71,10 @@ function priceKeys(row: ItemRow): Record<string, Json> {
   const micro = row.price_micro;
   switch (row.price_form) {
     case 'f_text':
-      return { f_price: micro === null ? null : (micro / 1_000_000).toFixed(2), i_price: micro === null ? null : String(micro) };
+      return {
+        f_price: micro === null ? null : (micro / 1_000_000).toFixed(2),
+        i_price: micro === null ? null : String(micro),
+      };
     case 'f_num':
       return { f_price: micro === null ? null : realNumber(micro / 1_000_000) };
     case 'i_text':
@@ -107,7 +110,9 @@ export function itemJson(row: ItemRow, resources: ResourceRow[]): Json {
     s_address: row.address,
     d_coord_lat: row.latitude === null ? null : row.latitude.toFixed(4),
     d_coord_long: row.longitude === null ? null : row.longitude.toFixed(4),
-    ...(row.id % 3 === 0 ? { category: { pk_i_id: String(row.category_id), s_name: row.category_name } } : { s_category_name: row.category_name }),
+    ...(row.id % 3 === 0
+      ? { category: { pk_i_id: String(row.category_id), s_name: row.category_name } }
+      : { s_category_name: row.category_name }),
     resources: resources.map(resourceJson),
   };
 }
@@ -116,9 +121,16 @@ export function itemsWithResources(db: Db, rows: ItemRow[]): Json[] {
   if (rows.length === 0) return [];
   const ids = rows.map((row) => row.id);
   const resources = db
-    .prepare(`SELECT * FROM resources WHERE item_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`)
+    .prepare(
+      `SELECT * FROM resources WHERE item_id IN (${ids.map(() => '?').join(',')}) ORDER BY id`,
+    )
     .all(...ids) as ResourceRow[];
-  return rows.map((row) => itemJson(row, resources.filter((resource) => resource.item_id === row.id)));
+  return rows.map((row) =>
+    itemJson(
+      row,
+      resources.filter((resource) => resource.item_id === row.id),
+    ),
+  );
 }
 
 export function userJson(row: UserRow): Json {

@@ -9,24 +9,55 @@ import { type TestServer, nodeFetch, startTestServer } from './test_server';
 let server: TestServer;
 let jpeg: Uint8Array;
 
-const read = (action: string, object: string, extra: Record<string, string> = {}) => ({ key: server.readKey, type: 'read', object, action, ...extra });
+const read = (action: string, object: string, extra: Record<string, string> = {}) => ({
+  key: server.readKey,
+  type: 'read',
+  object,
+  action,
+  ...extra,
+});
 
 async function login(email: string): Promise<string> {
-  const answer = await server.api(read('createSession', 'user'), { method: 'POST', body: new URLSearchParams({ method: 'email', login: email, email, password: DEMO_PASSWORD }) });
+  const answer = await server.api(read('createSession', 'user'), {
+    method: 'POST',
+    body: new URLSearchParams({ method: 'email', login: email, email, password: DEMO_PASSWORD }),
+  });
   return (answer.body.response as { token: string }).token;
 }
 
-async function upload(token: string, files: { name: string; bytes: Uint8Array }[], fields: Record<string, string> = {}) {
+async function upload(
+  token: string,
+  files: { name: string; bytes: Uint8Array }[],
+  fields: Record<string, string> = {},
+) {
   const form = new FormData();
-  const all = { 'title[fr_FR]': 'Chaise en rônier', 'description[fr_FR]': 'Solide et légère.', catId: '35', price: '', countryId: 'BF', countryName: 'Burkina Faso', contactPhone: '+226 65778899', showPhone: '1', eps_listing_terms_accepted: '1', ...fields };
+  const all = {
+    'title[fr_FR]': 'Chaise en rônier',
+    'description[fr_FR]': 'Solide et légère.',
+    catId: '35',
+    price: '',
+    countryId: 'BF',
+    countryName: 'Burkina Faso',
+    contactPhone: '+226 65778899',
+    showPhone: '1',
+    eps_listing_terms_accepted: '1',
+    ...fields,
+  };
   for (const [name, value] of Object.entries(all)) form.append(name, value);
   for (const file of files) form.append('photos[]', new Blob([file.bytes as BlobPart]), file.name);
-  return server.api({ key: server.writeKey, type: 'insert', object: 'item', action: 'add' }, { method: 'POST', headers: { 'X-Auth-Token': token }, body: form });
+  return server.api(
+    { key: server.writeKey, type: 'insert', object: 'item', action: 'add' },
+    { method: 'POST', headers: { 'X-Auth-Token': token }, body: form },
+  );
 }
 
 beforeAll(async () => {
   server = await startTestServer();
-  jpeg = new Uint8Array(await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888888' } }).jpeg().toBuffer());
+  jpeg = new Uint8Array(
+    await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888888' } })
+      .jpeg()
+      .toBuffer(),
+  );
 }, 30_000);
 
 afterAll(() => server.stop());
@@ -45,8 +76,12 @@ describe('API keys', () => {
   });
 
   it('refuses a missing key and an unknown operation with French texts', async () => {
-    expect((await server.api({ type: 'read', object: 'country', action: 'listAll' })).body.message).toBe('Clé API invalide.');
-    expect((await server.api(read('nothing', 'country'))).body.message).toBe('Opération inconnue : read/country/nothing.');
+    expect(
+      (await server.api({ type: 'read', object: 'country', action: 'listAll' })).body.message,
+    ).toBe('Clé API invalide.');
+    expect((await server.api(read('nothing', 'country'))).body.message).toBe(
+      'Opération inconnue : read/country/nothing.',
+    );
   });
 });
 
@@ -56,38 +91,78 @@ describe('codes and sessions', () => {
       { key: server.writeKey, type: 'insert', object: 'user', action: 'add' },
       {
         method: 'POST',
-        body: new URLSearchParams({ s_name: 'Test', s_email: email, s_password: 'secret12', s_password2: 'secret12', s_phone_mobileCode: '226', s_phone_mobile: local, s_username: '', eps_terms_accepted: '1', wac_verify_app: '1', 'wac_verify[0]': 'email' }),
+        body: new URLSearchParams({
+          s_name: 'Test',
+          s_email: email,
+          s_password: 'secret12',
+          s_password2: 'secret12',
+          s_phone_mobileCode: '226',
+          s_phone_mobile: local,
+          s_username: '',
+          eps_terms_accepted: '1',
+          wac_verify_app: '1',
+          'wac_verify[0]': 'email',
+        }),
       },
     );
     return (answer.body.response as { userId: string }).userId;
   }
 
   const verify = (userId: string, code: string) =>
-    server.api({ key: server.writeKey, type: 'insert', object: 'user', action: 'verifyCode' }, { method: 'POST', body: new URLSearchParams({ userId, code }) });
+    server.api(
+      { key: server.writeKey, type: 'insert', object: 'user', action: 'verifyCode' },
+      { method: 'POST', body: new URLSearchParams({ userId, code }) },
+    );
 
   it('refuses an expired code, then accepts the new one after a resend', async () => {
     const userId = await registerWithCode('expire@virevoz.test', '70000001');
-    const [first] = ((await server.dev('outbox?recipient=expire%40virevoz.test', 'GET')) as { messages: { code: string }[] }).messages;
+    const [first] = (
+      (await server.dev('outbox?recipient=expire%40virevoz.test', 'GET')) as {
+        messages: { code: string }[];
+      }
+    ).messages;
     await server.dev('expire-codes');
-    expect((await verify(userId, first?.code ?? '')).body.message).toBe('Ce code a expiré. Demandez un nouveau code.');
-    await server.api({ key: server.writeKey, type: 'insert', object: 'user', action: 'resendCode' }, { method: 'POST', body: new URLSearchParams({ userId }) });
-    const messages = ((await server.dev('outbox?recipient=expire%40virevoz.test', 'GET')) as { messages: { code: string }[] }).messages;
+    expect((await verify(userId, first?.code ?? '')).body.message).toBe(
+      'Ce code a expiré. Demandez un nouveau code.',
+    );
+    await server.api(
+      { key: server.writeKey, type: 'insert', object: 'user', action: 'resendCode' },
+      { method: 'POST', body: new URLSearchParams({ userId }) },
+    );
+    const messages = (
+      (await server.dev('outbox?recipient=expire%40virevoz.test', 'GET')) as {
+        messages: { code: string }[];
+      }
+    ).messages;
     expect((await verify(userId, messages.at(-1)?.code ?? '')).body.status).toBe('OK');
   });
 
   it('locks a code after five wrong tries', async () => {
     const userId = await registerWithCode('essais@virevoz.test', '70000002');
-    const [sent] = ((await server.dev('outbox?recipient=essais%40virevoz.test', 'GET')) as { messages: { code: string }[] }).messages;
+    const [sent] = (
+      (await server.dev('outbox?recipient=essais%40virevoz.test', 'GET')) as {
+        messages: { code: string }[];
+      }
+    ).messages;
     const wrong = sent?.code === '123456' ? '654321' : '123456';
-    for (let i = 0; i < 5; i++) expect((await verify(userId, wrong)).body.message).toBe('Code incorrect.');
-    expect((await verify(userId, sent?.code ?? '')).body.message).toBe("Trop d'essais. Demandez un nouveau code.");
+    for (let i = 0; i < 5; i++)
+      expect((await verify(userId, wrong)).body.message).toBe('Code incorrect.');
+    expect((await verify(userId, sent?.code ?? '')).body.message).toBe(
+      "Trop d'essais. Demandez un nouveau code.",
+    );
   });
 
   it('ends expired sessions', async () => {
     const token = await login('koffi@virevoz.test');
-    expect((await server.api(read('sessionUser', 'user'), { headers: { 'X-Auth-Token': token } })).body.status).toBe('OK');
+    expect(
+      (await server.api(read('sessionUser', 'user'), { headers: { 'X-Auth-Token': token } })).body
+        .status,
+    ).toBe('OK');
     await server.dev('expire-sessions');
-    expect((await server.api(read('sessionUser', 'user'), { headers: { 'X-Auth-Token': token } })).body.message).toBe('Session expirée. Veuillez vous reconnecter.');
+    expect(
+      (await server.api(read('sessionUser', 'user'), { headers: { 'X-Auth-Token': token } })).body
+        .message,
+    ).toBe('Session expirée. Veuillez vous reconnecter.');
   });
 });
 
@@ -95,12 +170,24 @@ describe('bids', () => {
   it('raises the current price only for a bid of at least price plus increment', async () => {
     const token = await login('mariam@virevoz.test');
     const bid = (amount: string) =>
-      server.api({ key: server.writeKey, type: 'insert', object: 'plugin-dar_ovozez', action: 'placeBid', itemId: String(SPECIAL_ITEMS.auctionOpen), amount }, { headers: { 'X-Auth-Token': token } });
+      server.api(
+        {
+          key: server.writeKey,
+          type: 'insert',
+          object: 'plugin-dar_ovozez',
+          action: 'placeBid',
+          itemId: String(SPECIAL_ITEMS.auctionOpen),
+          amount,
+        },
+        { headers: { 'X-Auth-Token': token } },
+      );
     expect((await bid('abc')).body.message).toBe("Le montant de l'offre n'est pas valide.");
     expect((await bid('154999.99')).body.message).toBe('too_low');
     expect((await bid('155000.0')).body.status).toBe('OK');
     expect((await bid('155000.0')).body.message).toBe('too_low');
-    const auction = await server.api(read('getAuction', 'plugin-dar_ovozez', { itemId: String(SPECIAL_ITEMS.auctionOpen) }));
+    const auction = await server.api(
+      read('getAuction', 'plugin-dar_ovozez', { itemId: String(SPECIAL_ITEMS.auctionOpen) }),
+    );
     expect(auction.body.response).toMatchObject({ f_current_price: 155000 });
   });
 });
@@ -118,7 +205,11 @@ describe('uploads', () => {
     const [item] = list.body.response as { resources: { pk_i_id: string; s_path: string }[] }[];
     const resource = item?.resources[0];
     expect(resource?.s_path).toMatch(/^oc-content\/uploads\/\d+\/$/);
-    expect(existsSync(join(server.paths.media, resource?.s_path ?? '', `${resource?.pk_i_id ?? ''}_original.jpg`))).toBe(true);
+    expect(
+      existsSync(
+        join(server.paths.media, resource?.s_path ?? '', `${resource?.pk_i_id ?? ''}_original.jpg`),
+      ),
+    ).toBe(true);
     expect(existsSync(join(server.paths.root, '..', 'etc', 'evil.jpg'))).toBe(false);
   });
 
@@ -128,16 +219,29 @@ describe('uploads', () => {
   ])('refuses %s', async (_name, count, size, message) => {
     const bytes = new Uint8Array(size);
     bytes.set(jpeg.subarray(0, Math.min(size, jpeg.length)));
-    const answer = await upload(token, Array.from({ length: count }, (_, i) => ({ name: `p${i}.jpg`, bytes })));
+    const answer = await upload(
+      token,
+      Array.from({ length: count }, (_, i) => ({ name: `p${i}.jpg`, bytes })),
+    );
     expect(answer.body.response).toBe(message);
   });
 
   it('refuses a body over the upload limit and a broken multipart body', async () => {
-    const huge = await upload(token, Array.from({ length: 7 }, () => ({ name: 'big.jpg', bytes: new Uint8Array(9 * 1024 * 1024) })));
+    const huge = await upload(
+      token,
+      Array.from({ length: 7 }, () => ({
+        name: 'big.jpg',
+        bytes: new Uint8Array(9 * 1024 * 1024),
+      })),
+    );
     expect([huge.status, huge.body.message]).toEqual([413, "L'envoi est trop volumineux."]);
     const broken = await server.api(
       { key: server.writeKey, type: 'insert', object: 'item', action: 'add' },
-      { method: 'POST', headers: { 'X-Auth-Token': token, 'Content-Type': 'multipart/form-data; boundary=xyz' }, body: '--xyz\r\nnot a part' },
+      {
+        method: 'POST',
+        headers: { 'X-Auth-Token': token, 'Content-Type': 'multipart/form-data; boundary=xyz' },
+        body: '--xyz\r\nnot a part',
+      },
     );
     expect(broken.body.message).toBe("L'envoi est mal formé.");
   });
@@ -145,13 +249,21 @@ describe('uploads', () => {
 
 describe('dev switches', () => {
   it('refuses a fault it does not know, in French', async () => {
-    const response = await nodeFetch()(`${server.origin}/__dev/faults`, { method: 'POST', body: JSON.stringify({ op: '*', kind: 'explode' }) });
+    const response = await nodeFetch()(`${server.origin}/__dev/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ op: '*', kind: 'explode' }),
+    });
     expect(response.status).toBe(400);
     expect(((await response.json()) as { error: string }).error).toMatch(/^« kind » doit valoir/);
   });
 
   it('delays one answer, then answers normally', async () => {
-    await server.dev('faults', 'POST', { op: 'read/country/listAll', kind: 'delay', ms: 300, times: 1 });
+    await server.dev('faults', 'POST', {
+      op: 'read/country/listAll',
+      kind: 'delay',
+      ms: 300,
+      times: 1,
+    });
     const started = Date.now();
     await server.api(read('listAll', 'country'));
     expect(Date.now() - started).toBeGreaterThanOrEqual(290);
@@ -162,9 +274,16 @@ describe('dev switches', () => {
 
   it('brings deleted data back on reset', async () => {
     const token = await login('fatou@virevoz.test');
-    await server.api({ key: server.writeKey, type: 'update', object: 'user', action: 'deleteAccount' }, { method: 'POST', headers: { 'X-Auth-Token': token } });
-    expect((await server.api(read('getProfile', 'plugin-dar_ovozez', { userId: '5' }))).body.message).toBe('Utilisateur introuvable.');
+    await server.api(
+      { key: server.writeKey, type: 'update', object: 'user', action: 'deleteAccount' },
+      { method: 'POST', headers: { 'X-Auth-Token': token } },
+    );
+    expect(
+      (await server.api(read('getProfile', 'plugin-dar_ovozez', { userId: '5' }))).body.message,
+    ).toBe('Utilisateur introuvable.');
     await server.dev('reset');
-    expect((await server.api(read('getProfile', 'plugin-dar_ovozez', { userId: '5' }))).body.status).toBe('OK');
+    expect(
+      (await server.api(read('getProfile', 'plugin-dar_ovozez', { userId: '5' }))).body.status,
+    ).toBe('OK');
   });
 });

@@ -96,8 +96,22 @@ function specialListings(): ListingSeed[] {
     auction('Électroménager', 'Enchère : machine à coudre Singer', 60_000, 3),
     auction('Jardin et bricolage', 'Enchère : groupe électrogène 3 kVA', 280_000, 4),
     auction('Motos', 'Enchère : vélo tout-terrain', 45_000, 2),
-    { category: 'Enfants', title: "Don : vêtements d'enfants (lot)", price: null, currency: 'XOF', type: 'charity', owner: 3 },
-    { category: 'Meubles', title: 'Don : canapé deux places', price: null, currency: 'XOF', type: 'charity', owner: 1 },
+    {
+      category: 'Enfants',
+      title: "Don : vêtements d'enfants (lot)",
+      price: null,
+      currency: 'XOF',
+      type: 'charity',
+      owner: 3,
+    },
+    {
+      category: 'Meubles',
+      title: 'Don : canapé deux places',
+      price: null,
+      currency: 'XOF',
+      type: 'charity',
+      owner: 1,
+    },
   ];
 }
 
@@ -108,20 +122,30 @@ function standardListings(random: () => number, count: number): ListingSeed[] {
     if (!template) continue;
     const [category, baseTitle, basePrice] = template;
     const round = Math.floor(i / LISTING_TEMPLATES.length);
-    const title = round === 0 ? baseTitle : `${baseTitle} – ${VARIANTS[i % VARIANTS.length] ?? 'occasion'}`;
+    const title =
+      round === 0 ? baseTitle : `${baseTitle} – ${VARIANTS[i % VARIANTS.length] ?? 'occasion'}`;
     const noPrice = i % 9 === 4;
     const euro = i % 19 === 11;
     const factor = 0.85 + random() * 0.3;
     let price = basePrice === null || noPrice ? null : Math.round((basePrice * factor) / 500) * 500;
     if (euro && price !== null) price = Math.round(price * EUR_PER_XOF * 100) / 100;
-    list.push({ category, title, price, currency: euro ? 'EUR' : 'XOF', type: 'standard', owner: (i % 4) + 1 });
+    list.push({
+      category,
+      title,
+      price,
+      currency: euro ? 'EUR' : 'XOF',
+      type: 'standard',
+      owner: (i % 4) + 1,
+    });
   }
   return list;
 }
 
 function insertCategories(db: Db, jobs: PictureJob[]): Map<string, number> {
   const ids = new Map<string, number>();
-  const insert = db.prepare('INSERT INTO categories (id, parent_id, name, position, has_picture) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO categories (id, parent_id, name, position, has_picture) VALUES (?, ?, ?, ?, ?)',
+  );
   let next = 1;
   const walk = (nodes: CategorySeed[], parent: number | null) => {
     nodes.forEach((node, position) => {
@@ -129,13 +153,21 @@ function insertCategories(db: Db, jobs: PictureJob[]): Map<string, number> {
       ids.set(node.name, id);
       insert.run(id, parent, node.name, position, node.picture ? 1 : 0);
       if (node.picture) {
-        jobs.push({ file: `${CATEGORY_PICTURES_DIR}/${id}.png`, svg: categoryIconSvg(node.name.charAt(0), id), kind: 'png' });
+        jobs.push({
+          file: `${CATEGORY_PICTURES_DIR}/${id}.png`,
+          svg: categoryIconSvg(node.name.charAt(0), id),
+          kind: 'png',
+        });
       }
       walk(node.children ?? [], id);
     });
   };
   walk(CATEGORY_TREE, null);
-  jobs.push({ file: `${CATEGORY_PICTURES_DIR}/default.png`, svg: categoryIconSvg('?', 0), kind: 'png' });
+  jobs.push({
+    file: `${CATEGORY_PICTURES_DIR}/default.png`,
+    svg: categoryIconSvg('?', 0),
+    kind: 'png',
+  });
   return ids;
 }
 
@@ -154,25 +186,46 @@ async function insertUsers(db: Db, now: Date): Promise<void> {
     'INSERT INTO users (id, name, email, username, phone, password_hash, city, country, active, profile_type, owner_status, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?)',
   );
   USERS.forEach((user, index) => {
-    insert.run(index + 1, user.name, user.email, user.username, user.phone, hashes[index], user.city, user.country, user.profileType, user.ownerStatus, sqlDate(new Date(now.getTime() - (index + 30) * 86_400_000)));
+    insert.run(
+      index + 1,
+      user.name,
+      user.email,
+      user.username,
+      user.phone,
+      hashes[index],
+      user.city,
+      user.country,
+      user.profileType,
+      user.ownerStatus,
+      sqlDate(new Date(now.getTime() - (index + 30) * 86_400_000)),
+    );
   });
 }
 
-function insertListings(db: Db, categories: Map<string, number>, jobs: PictureJob[], now: Date): void {
+function insertListings(
+  db: Db,
+  categories: Map<string, number>,
+  jobs: PictureJob[],
+  now: Date,
+): void {
   const random = makeRandom(SEED);
   const specials = specialListings();
   const listings = [...specials, ...standardListings(random, LISTING_COUNT - specials.length)];
-  const insertItem = db.prepare(`INSERT INTO items (id, user_id, category_id, title, description, price_micro, price_form, currency,
+  const insertItem =
+    db.prepare(`INSERT INTO items (id, user_id, category_id, title, description, price_micro, price_form, currency,
     country_code, city, city_area, address, latitude, longitude, contact_name, contact_email, contact_phone, show_phone, premium, views,
     listing_type, fee_paid, created_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const insertResource = db.prepare('INSERT INTO resources (id, item_id, extension, path) VALUES (?, ?, ?, ?)');
+  const insertResource = db.prepare(
+    'INSERT INTO resources (id, item_id, extension, path) VALUES (?, ?, ?, ?)',
+  );
   let resourceId = 100;
   listings.forEach((listing, index) => {
     const id = index + 1;
     const town = TOWNS[Math.floor(random() * TOWNS.length)] ?? TOWNS[0];
     const owner = USERS[listing.owner - 1];
     const categoryId = categories.get(listing.category);
-    if (!town || !owner || categoryId === undefined) throw new Error(`Annonce de départ invalide : ${listing.title}`);
+    if (!town || !owner || categoryId === undefined)
+      throw new Error(`Annonce de départ invalide : ${listing.title}`);
     const hasCoordinates = id % 3 !== 0;
     const jitter = () => (random() - 0.5) / 50;
     insertItem.run(
@@ -210,7 +263,11 @@ function insertListings(db: Db, categories: Map<string, number>, jobs: PictureJo
       const folder = resourceFolder(resourceId);
       insertResource.run(resourceId, id, 'jpg', folder);
       const label = listing.title.length > 30 ? `${listing.title.slice(0, 29)}…` : listing.title;
-      jobs.push({ file: storedPicturePath(folder, resourceId), svg: listingPhotoSvg(`${label} (${p + 1})`, resourceId), kind: 'jpeg' });
+      jobs.push({
+        file: storedPicturePath(folder, resourceId),
+        svg: listingPhotoSvg(`${label} (${p + 1})`, resourceId),
+        kind: 'jpeg',
+      });
       resourceId++;
     }
   });
@@ -227,7 +284,9 @@ function insertAuctions(db: Db, now: Date): void {
   insert.run(SPECIAL_ITEMS.auctionUnsold, 40_000, 2_500, at(-5), 'closed', null, 0, 0);
   insert.run(SPECIAL_ITEMS.auctionBoughtNow, 280_000, 5_000, at(1), 'closed', 2, 0, 1);
   insert.run(SPECIAL_ITEMS.auctionOverdue, 30_000, 1_000, at(-1), 'open', null, 1, 0);
-  const bid = db.prepare('INSERT INTO bids (item_id, user_id, amount, created_at) VALUES (?, ?, ?, ?)');
+  const bid = db.prepare(
+    'INSERT INTO bids (item_id, user_id, amount, created_at) VALUES (?, ?, ?, ?)',
+  );
   bid.run(SPECIAL_ITEMS.auctionOpen, 2, 150_000, at(-1));
   bid.run(SPECIAL_ITEMS.auctionWon, 3, 210_000, at(-3));
 }
@@ -243,7 +302,11 @@ function insertCommerce(db: Db, jobs: PictureJob[], now: Date): void {
   COUNTRIES.forEach(([code, name], position) => country.run(code, name, position));
 
   const currency = db.prepare('INSERT INTO currencies (code, label, position) VALUES (?, ?, ?)');
-  [['XOF', 'FCFA'], ['EUR', '€'], ['USD', '$']].forEach(([code, label], position) => currency.run(code, label, position));
+  [
+    ['XOF', 'FCFA'],
+    ['EUR', '€'],
+    ['USD', '$'],
+  ].forEach(([code, label], position) => currency.run(code, label, position));
   const rate = db.prepare('INSERT INTO rates (pair, rate) VALUES (?, ?)');
   const pairs: [string, number][] = [
     ['XOF:EUR', EUR_PER_XOF],
@@ -255,7 +318,9 @@ function insertCommerce(db: Db, jobs: PictureJob[], now: Date): void {
   ];
   pairs.forEach(([pair, value]) => rate.run(pair, value));
 
-  const order = db.prepare('INSERT INTO orders (id, user_id, amount, currency, status, created_at) VALUES (?, ?, ?, ?, ?, ?)');
+  const order = db.prepare(
+    'INSERT INTO orders (id, user_id, amount, currency, status, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const ago = (days: number) => sqlDate(new Date(now.getTime() - days * 86_400_000));
   order.run(501, 1, 2500, 'XOF', 2, ago(20));
   order.run(502, 1, 5000, 'XOF', 0, ago(6));
@@ -268,28 +333,90 @@ function insertCommerce(db: Db, jobs: PictureJob[], now: Date): void {
   placement.run('mobile_category', '6');
   placement.run('mobile_search', 'rapide');
   placement.run('mobile_item', null);
-  const advert = db.prepare('INSERT INTO adverts (id, placement, type, url, image, position) VALUES (?, ?, ?, ?, ?, ?)');
+  const advert = db.prepare(
+    'INSERT INTO adverts (id, placement, type, url, image, position) VALUES (?, ?, ?, ?, ?, ?)',
+  );
   const adverts: [number, string, number, string | null, string | null, string][] = [
-    [1, 'mobile_home', 2, 'https://www.example.org/orange-money', 'orange_money.jpg', 'Orange Money : payez sans frais'],
-    [2, 'mobile_home', 2, 'https://www.example.org/assurance-auto', 'assurance_auto.jpg', 'Assurance auto dès 15 000 FCFA'],
+    [
+      1,
+      'mobile_home',
+      2,
+      'https://www.example.org/orange-money',
+      'orange_money.jpg',
+      'Orange Money : payez sans frais',
+    ],
+    [
+      2,
+      'mobile_home',
+      2,
+      'https://www.example.org/assurance-auto',
+      'assurance_auto.jpg',
+      'Assurance auto dès 15 000 FCFA',
+    ],
     [3, 'mobile_home', 1, 'https://www.example.org/texte', null, ''],
     [4, 'mobile_home', 2, 'https://www.example.org/sans-image', null, ''],
     [5, 'mobile_home', 2, null, 'foire_ouaga.jpg', 'Foire de Ouagadougou'],
-    [6, 'mobile_category', 2, 'https://www.example.org/pneus', 'pneus.jpg', 'Pneus neufs à prix usine'],
-    [7, 'mobile_category', 2, 'https://www.example.org/immobilier', 'immobilier.jpg', 'Terrains viabilisés à Ouaga'],
-    [8, 'mobile_search', 2, 'https://www.example.org/livraison', 'livraison.jpg', 'Livraison express 24 h'],
+    [
+      6,
+      'mobile_category',
+      2,
+      'https://www.example.org/pneus',
+      'pneus.jpg',
+      'Pneus neufs à prix usine',
+    ],
+    [
+      7,
+      'mobile_category',
+      2,
+      'https://www.example.org/immobilier',
+      'immobilier.jpg',
+      'Terrains viabilisés à Ouaga',
+    ],
+    [
+      8,
+      'mobile_search',
+      2,
+      'https://www.example.org/livraison',
+      'livraison.jpg',
+      'Livraison express 24 h',
+    ],
     [9, 'mobile_search', 3, 'https://www.example.org/video', 'video.jpg', 'Vidéo'],
-    [10, 'mobile_item', 2, 'https://www.example.org/credit', 'credit.jpg', 'Crédit moto en 12 mois'],
-    [11, 'mobile_item', 2, 'https://www.example.org/solaire', 'solaire.jpg', 'Kits solaires garantis 2 ans'],
+    [
+      10,
+      'mobile_item',
+      2,
+      'https://www.example.org/credit',
+      'credit.jpg',
+      'Crédit moto en 12 mois',
+    ],
+    [
+      11,
+      'mobile_item',
+      2,
+      'https://www.example.org/solaire',
+      'solaire.jpg',
+      'Kits solaires garantis 2 ans',
+    ],
   ];
   adverts.forEach(([id, place, type, url, image, label], position) => {
     advert.run(id, place, type, url, image, position);
-    if (image) jobs.push({ file: `${ADVERT_PICTURES_DIR}/${image}`, svg: advertSvg(label, id), kind: 'jpeg' });
+    if (image)
+      jobs.push({
+        file: `${ADVERT_PICTURES_DIR}/${image}`,
+        svg: advertSvg(label, id),
+        kind: 'jpeg',
+      });
   });
 
-  db.prepare('INSERT INTO pages (name, title, html) VALUES (?, ?, ?)').run('termsOfService', 'Conditions de publication', TERMS_HTML);
+  db.prepare('INSERT INTO pages (name, title, html) VALUES (?, ?, ?)').run(
+    'termsOfService',
+    'Conditions de publication',
+    TERMS_HTML,
+  );
 
-  const shipping = db.prepare('INSERT INTO shipping_rates (country_code, fee, currency) VALUES (?, ?, ?)');
+  const shipping = db.prepare(
+    'INSERT INTO shipping_rates (country_code, fee, currency) VALUES (?, ?, ?)',
+  );
   shipping.run('BF', 1500, 'XOF');
   shipping.run('CI', 3500, 'XOF');
   shipping.run('ML', 4000, 'XOF');
@@ -304,7 +431,9 @@ async function renderPictures(root: string, jobs: PictureJob[]): Promise<void> {
     await Promise.all(
       jobs.slice(i, i + batch).map((job) => {
         const file = join(root, job.file);
-        return job.kind === 'png' ? writePngFromSvg(file, job.svg) : writeJpegFromSvg(file, job.svg);
+        return job.kind === 'png'
+          ? writePngFromSvg(file, job.svg)
+          : writeJpegFromSvg(file, job.svg);
       }),
     );
   }
@@ -325,7 +454,10 @@ async function preparePictures(paths: DataPaths, jobs: PictureJob[]): Promise<vo
     await writeFile(marker, wanted);
   }
   await rm(paths.media, { recursive: true, force: true });
-  await cp(paths.seedPictures, paths.media, { recursive: true, filter: (source) => source !== marker });
+  await cp(paths.seedPictures, paths.media, {
+    recursive: true,
+    filter: (source) => source !== marker,
+  });
 }
 
 /** Empties the database and fills it with the fixed catalogue; pictures follow. */

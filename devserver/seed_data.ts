@@ -14,9 +14,17 @@ export const CATEGORY_TREE: CategorySeed[] = [
       {
         name: 'Voitures',
         picture: true,
-        children: [{ name: 'Berlines' }, { name: '4x4 et SUV', picture: true }, { name: 'Utilitaires' }],
+        children: [
+          { name: 'Berlines' },
+          { name: '4x4 et SUV', picture: true },
+          { name: 'Utilitaires' },
+        ],
       },
-      { name: 'Motos et scooters', picture: true, children: [{ name: 'Motos' }, { name: 'Scooters' }] },
+      {
+        name: 'Motos et scooters',
+        picture: true,
+        children: [{ name: 'Motos' }, { name: 'Scooters' }],
+      },
       { name: 'Pièces détachées' },
     ],
   },
@@ -24,7 +32,11 @@ export const CATEGORY_TREE: CategorySeed[] = [
     name: 'Immobilier',
     picture: true,
     children: [
-      { name: 'Ventes immobilières', picture: true, children: [{ name: 'Maisons' }, { name: 'Terrains', picture: true }] },
+      {
+        name: 'Ventes immobilières',
+        picture: true,
+        children: [{ name: 'Maisons' }, { name: 'Terrains', picture: true }],
+      },
       { name: 'Locations', children: [{ name: 'Appartements' }, { name: 'Bureaux et commerces' }] },
     ],
   },
@@ -32,7 +44,10 @@ export const CATEGORY_TREE: CategorySeed[] = [
     name: 'Mode',
     picture: true,
     children: [
-      { name: 'Femme', children: [{ name: 'Pagnes et tissus', picture: true }, { name: 'Chaussures femme' }] },
+      {
+        name: 'Femme',
+        children: [{ name: 'Pagnes et tissus', picture: true }, { name: 'Chaussures femme' }],
+      },
       { name: 'Homme', children: [{ name: 'Boubous et tenues' }, { name: 'Chaussures homme' }] },
       { name: 'Enfants' },
     ],
@@ -49,14 +64,22 @@ export const CATEGORY_TREE: CategorySeed[] = [
     // Deliberately without a picture: the app falls back to the default one.
     name: 'Électronique',
     children: [
-      { name: 'Ordinateurs', picture: true, children: [{ name: 'Ordinateurs portables' }, { name: 'Ordinateurs de bureau' }] },
+      {
+        name: 'Ordinateurs',
+        picture: true,
+        children: [{ name: 'Ordinateurs portables' }, { name: 'Ordinateurs de bureau' }],
+      },
       { name: 'TV et son' },
     ],
   },
   {
     name: 'Maison',
     picture: true,
-    children: [{ name: 'Meubles', picture: true }, { name: 'Électroménager' }, { name: 'Jardin et bricolage' }],
+    children: [
+      { name: 'Meubles', picture: true },
+      { name: 'Électroménager' },
+      { name: 'Jardin et bricolage' },
+    ],
   },
 ];
 
@@ -115,11 +138,56 @@ export interface UserSeed {
 export const DEMO_PASSWORD = 'virevoz123';
 
 export const USERS: UserSeed[] = [
-  { name: 'Aminata Ouédraogo', email: 'aminata@virevoz.test', username: 'aminata', phone: '+226 70112233', city: 'Ouagadougou', country: 'Burkina Faso', profileType: 'owner', ownerStatus: 'approved' },
-  { name: 'Issouf Sawadogo', email: 'issouf@virevoz.test', username: 'issouf_s', phone: '+226 76445566', city: 'Bobo-Dioulasso', country: 'Burkina Faso', profileType: 'owner', ownerStatus: 'pending' },
-  { name: 'Mariam Traoré', email: 'mariam@virevoz.test', username: 'mariam', phone: '+226 65778899', city: 'Koudougou', country: 'Burkina Faso', profileType: 'simple', ownerStatus: 'none' },
-  { name: 'Koffi Mensah', email: 'koffi@virevoz.test', username: 'koffi', phone: '+226 71234567', city: 'Lomé', country: 'Togo', profileType: 'simple', ownerStatus: 'none' },
-  { name: 'Fatou Diallo', email: 'fatou@virevoz.test', username: 'fatou_d', phone: '+226 78901234', city: 'Dakar', country: 'Sénégal', profileType: 'simple', ownerStatus: 'none' },
+  {
+    name: 'Aminata Ouédraogo',
+    email: 'aminata@virevoz.test',
+    username: 'aminata',
+    phone: '+226 70112233',
+    city: 'Ouagadougou',
+    country: 'Burkina Faso',
+    profileType: 'owner',
+    ownerStatus: 'approved',
+  },
+  {
+    name: 'Issouf Sawadogo',
+    email: 'issouf@virevoz.test',
+    username: 'issouf_s',
+    phone: '+226 76445566',
+    city: 'Bobo-Dioulasso',
+    country: 'Burkina Faso',
+    profileType: 'owner',
+    ownerStatus: 'pending',
+  },
+  {
+    name: 'Mariam Traoré',
+    email: 'mariam@virevoz.test',
+    username: 'mariam',
+    phone: '+226 65778899',
+    city: 'Koudougou',
+    country: 'Burkina Faso',
+    profileType: 'simple',
+    ownerStatus: 'none',
+  },
+  {
+    name: 'Koffi Mensah',
+    email: 'koffi@virevoz.test',
+    username: 'koffi',
+    phone: '+226 71234567',
+    city: 'Lomé',
+    country: 'Togo',
+    profileType: 'simple',
+    ownerStatus: 'none',
+  },
+  {
+    name: 'Fatou Diallo',
+    email: 'fatou@virevoz.test',
+    username: 'fatou_d',
+    phone: '+226 78901234',
+    city: 'Dakar',
+    country: 'Sénégal',
+    profileType: 'simple',
+    ownerStatus: 'none',
+  },
 ];
 
 /** [category, title, price in XOF or null] */
@@ -171,8 +239,20 @@ export const LISTING_TEMPLATES: [string, string, number | null][] = [
   ['Jardin et bricolage', "Motopompe d'irrigation", 150_000],
 ];
 
-export const CONDITIONS = ['Très bon état', 'État neuf, jamais servi', 'Bon état général', 'Quelques traces d’usage', 'Révisé récemment'];
-export const CLOSINGS = ['Prix à débattre.', 'Pas sérieux s’abstenir.', 'Livraison possible en ville.', 'Paiement Orange Money accepté.', 'Visite sur rendez-vous.'];
+export const CONDITIONS = [
+  'Très bon état',
+  'État neuf, jamais servi',
+  'Bon état général',
+  'Quelques traces d’usage',
+  'Révisé récemment',
+];
+export const CLOSINGS = [
+  'Prix à débattre.',
+  'Pas sérieux s’abstenir.',
+  'Livraison possible en ville.',
+  'Paiement Orange Money accepté.',
+  'Visite sur rendez-vous.',
+];
 export const VARIANTS = ['occasion', 'urgent', 'bonne affaire', 'négociable'];
 
 export const TERMS_HTML = `<h2>Conditions de publication</h2>

@@ -12,7 +12,13 @@ import { type Db, openDatabase, setSetting } from './db';
 import { FaultTable, faultyAnswer, parseFault } from './faults';
 import { sitePage, htmlPage } from './pages';
 import { type DataPaths, REPO_ROOT, dataPaths } from './paths';
-import { ADVERT_PICTURES_DIR, CATEGORY_PICTURES_DIR, type DerivedSize, UPLOADS_DIR, ensureDerived } from './pictures';
+import {
+  ADVERT_PICTURES_DIR,
+  CATEGORY_PICTURES_DIR,
+  type DerivedSize,
+  UPLOADS_DIR,
+  ensureDerived,
+} from './pictures';
 import { seedDatabase } from './seed';
 import { type Answer, Refusal, envelope, failure } from './wire';
 
@@ -64,8 +70,10 @@ export async function loadKeys(paths: DataPaths): Promise<Keys> {
     (text) => JSON.parse(text) as Partial<Keys>,
     () => null,
   );
-  const valid = (key: unknown): key is string => typeof key === 'string' && /^[0-9a-f]{30}$/.test(key);
-  if (stored && valid(stored.readKey) && valid(stored.writeKey)) return { readKey: stored.readKey, writeKey: stored.writeKey };
+  const valid = (key: unknown): key is string =>
+    typeof key === 'string' && /^[0-9a-f]{30}$/.test(key);
+  if (stored && valid(stored.readKey) && valid(stored.writeKey))
+    return { readKey: stored.readKey, writeKey: stored.writeKey };
   const keys = { readKey: hexKey(), writeKey: hexKey() };
   await writeFile(paths.keys, JSON.stringify(keys, null, 2), { mode: 0o600 });
   return keys;
@@ -95,7 +103,12 @@ export async function loadCertificate(paths: DataPaths, host: string): Promise<S
       { name: 'basicConstraints', cA: false },
       { name: 'keyUsage', digitalSignature: true, keyEncipherment: true },
       { name: 'extKeyUsage', serverAuth: true },
-      { name: 'subjectAltName', altNames: hosts.map((name) => (isIP(name) ? { type: 7 as const, ip: name } : { type: 2 as const, value: name })) },
+      {
+        name: 'subjectAltName',
+        altNames: hosts.map((name) =>
+          isIP(name) ? { type: 7 as const, ip: name } : { type: 2 as const, value: name },
+        ),
+      },
     ],
   });
   const certificate = { hosts, cert: pems.cert, key: pems.private };
@@ -104,11 +117,17 @@ export async function loadCertificate(paths: DataPaths, host: string): Promise<S
 }
 
 function hasSchema(db: Db): boolean {
-  return db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'items'").get() !== undefined;
+  return (
+    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'items'").get() !==
+    undefined
+  );
 }
 
 /** Makes the data folder ready: keys, certificate, database and pictures. */
-export async function prepareDataDir(dataDir: string, options: { host?: string; reseed?: boolean } = {}) {
+export async function prepareDataDir(
+  dataDir: string,
+  options: { host?: string; reseed?: boolean } = {},
+) {
   const paths = dataPaths(dataDir);
   await mkdir(paths.root, { recursive: true });
   const keys = await loadKeys(paths);
@@ -146,7 +165,15 @@ export function buildWebApp(options: WebBuildOptions): Promise<void> {
     CI: '1',
   };
   // --clear: the keys and address are inlined, so a cached bundle from another build would be wrong.
-  const args = ['expo', 'export', '--platform', 'web', '--output-dir', resolve(options.outDir), '--clear'];
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    resolve(options.outDir),
+    '--clear',
+  ];
   return new Promise((done, fail) => {
     const child = spawn('npx', args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
@@ -214,12 +241,21 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
 
 function send(res: ServerResponse, answer: Answer, headers: Record<string, string> = {}): void {
   if (res.destroyed || res.headersSent) return;
-  res.writeHead(answer.status, { 'Content-Type': answer.contentType, 'Content-Length': String(answer.body.length), 'Cache-Control': 'no-store', ...headers });
+  res.writeHead(answer.status, {
+    'Content-Type': answer.contentType,
+    'Content-Length': String(answer.body.length),
+    'Cache-Control': 'no-store',
+    ...headers,
+  });
   res.end(answer.body);
 }
 
 function sendJson(res: ServerResponse, status: number, value: unknown): void {
-  send(res, { status, contentType: 'application/json; charset=utf-8', body: Buffer.from(JSON.stringify(value, null, 2)) });
+  send(res, {
+    status,
+    contentType: 'application/json; charset=utf-8',
+    body: Buffer.from(JSON.stringify(value, null, 2)),
+  });
 }
 
 function sendHtml(res: ServerResponse, status: number, html: string): void {
@@ -230,7 +266,15 @@ async function sendFile(res: ServerResponse, file: string, cache: string): Promi
   const info = await stat(file).catch(() => null);
   if (!info || !info.isFile()) return false;
   const body = await readFile(file);
-  send(res, { status: 200, contentType: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream', body }, { 'Cache-Control': cache });
+  send(
+    res,
+    {
+      status: 200,
+      contentType: CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream',
+      body,
+    },
+    { 'Cache-Control': cache },
+  );
   return true;
 }
 
@@ -241,7 +285,10 @@ function sleep(ms: number): Promise<void> {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const host = options.host ?? '127.0.0.1';
   const log = options.log ?? (() => undefined);
-  const { paths, keys, certificate, db } = await prepareDataDir(options.dataDir, { host, reseed: options.reseed });
+  const { paths, keys, certificate, db } = await prepareDataDir(options.dataDir, {
+    host,
+    reseed: options.reseed,
+  });
   const faults = new FaultTable();
   const sockets = new Set<Socket>();
   const hangTimers = new Set<NodeJS.Timeout>();
@@ -297,7 +344,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       }
       if (multipart) {
         try {
-          const form = await new Request('https://localhost/', { method: 'POST', headers: { 'content-type': contentType }, body: new Uint8Array(body) }).formData();
+          const form = await new Request('https://localhost/', {
+            method: 'POST',
+            headers: { 'content-type': contentType },
+            body: new Uint8Array(body),
+          }).formData();
           // React Native's global FormData typing hides the web iterator that Node's FormData has.
           for (const [name, value] of form as unknown as Iterable<[string, string | File]>) {
             if (typeof value === 'string') params.set(name, value);
@@ -319,7 +370,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     if (!keyOk) return failure('Clé API invalide.', 401);
     await resetting;
     const token = req.headers['x-auth-token'];
-    const ctx: RequestContext = { db, paths, params, files, token: typeof token === 'string' ? token : null, now: new Date() };
+    const ctx: RequestContext = {
+      db,
+      paths,
+      params,
+      files,
+      token: typeof token === 'string' ? token : null,
+      now: new Date(),
+    };
     try {
       return envelope(await operation.handler(ctx));
     } catch (error) {
@@ -353,7 +411,11 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         sendJson(res, 200, { ok: true });
         return;
       case 'GET /__dev/adverts':
-        sendJson(res, 200, { adverts: db.prepare('SELECT id, placement, type, views, clicks FROM adverts ORDER BY id').all() });
+        sendJson(res, 200, {
+          adverts: db
+            .prepare('SELECT id, placement, type, views, clicks FROM adverts ORDER BY id')
+            .all(),
+        });
         return;
       case 'GET /__dev/faults':
         sendJson(res, 200, { faults: faults.list() });
@@ -385,11 +447,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
         }
         for (const [name, value] of Object.entries(input)) {
           if (!allowed.includes(name) || typeof value !== 'string') {
-            sendJson(res, 400, { error: `Réglage inconnu ou valeur non textuelle : ${name}. Réglages : ${allowed.join(', ')}.` });
+            sendJson(res, 400, {
+              error: `Réglage inconnu ou valeur non textuelle : ${name}. Réglages : ${allowed.join(', ')}.`,
+            });
             return;
           }
         }
-        for (const [name, value] of Object.entries(input as Record<string, string>)) setSetting(db, name, value);
+        for (const [name, value] of Object.entries(input as Record<string, string>))
+          setSetting(db, name, value);
         sendJson(res, 200, { ok: true });
         return;
       }
@@ -407,21 +472,30 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   }
 
   async function mediaRequest(res: ServerResponse, pathname: string): Promise<boolean> {
-    const upload = new RegExp(`^/${UPLOADS_DIR}/(\\d+)/(\\d+)(_thumbnail|_preview|_original)?\\.jpg$`).exec(pathname);
+    const upload = new RegExp(
+      `^/${UPLOADS_DIR}/(\\d+)/(\\d+)(_thumbnail|_preview|_original)?\\.jpg$`,
+    ).exec(pathname);
     if (upload) {
       const [, folder = '', id = '', suffix = ''] = upload;
       const dir = join(paths.media, UPLOADS_DIR, folder);
       const original = join(dir, `${id}_original.jpg`);
       if (suffix === '_original') return sendFile(res, original, 'public, max-age=3600');
-      const size: DerivedSize = suffix === '_thumbnail' ? 'thumbnail' : suffix === '_preview' ? 'preview' : 'normal';
+      const size: DerivedSize =
+        suffix === '_thumbnail' ? 'thumbnail' : suffix === '_preview' ? 'preview' : 'normal';
       const target = join(dir, `${id}${suffix}.jpg`);
-      return (await ensureDerived(original, target, size)) && sendFile(res, target, 'public, max-age=3600');
+      return (
+        (await ensureDerived(original, target, size)) &&
+        sendFile(res, target, 'public, max-age=3600')
+      );
     }
     for (const folder of [CATEGORY_PICTURES_DIR, ADVERT_PICTURES_DIR]) {
       const prefix = `/${folder}/`;
       if (pathname.startsWith(prefix)) {
         const name = pathname.slice(prefix.length);
-        return /^[\w-]+\.(png|jpg)$/.test(name) && sendFile(res, join(paths.media, folder, name), 'public, max-age=3600');
+        return (
+          /^[\w-]+\.(png|jpg)$/.test(name) &&
+          sendFile(res, join(paths.media, folder, name), 'public, max-age=3600')
+        );
       }
     }
     return false;
@@ -429,7 +503,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   async function webRequest(res: ServerResponse, pathname: string): Promise<void> {
     if (!webRoot) {
-      sendHtml(res, 200, htmlPage('Serveur de développement', `<p>L'application web n'a pas été construite. L'API répond à <code>${API_PATH}</code>.</p>`));
+      sendHtml(
+        res,
+        200,
+        htmlPage(
+          'Serveur de développement',
+          `<p>L'application web n'a pas été construite. L'API répond à <code>${API_PATH}</code>.</p>`,
+        ),
+      );
       return;
     }
     let decoded: string;
@@ -439,8 +520,17 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       decoded = '/';
     }
     const file = resolve(webRoot, `.${decoded}`);
-    if (file.startsWith(webRoot + sep) && (await sendFile(res, file, file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache'))) return;
-    if (!(await sendFile(res, join(webRoot, 'index.html'), 'no-cache'))) sendHtml(res, 404, htmlPage('Page introuvable', '<p>Cette page n’existe pas.</p>'));
+    if (
+      file.startsWith(webRoot + sep) &&
+      (await sendFile(
+        res,
+        file,
+        file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      ))
+    )
+      return;
+    if (!(await sendFile(res, join(webRoot, 'index.html'), 'no-cache')))
+      sendHtml(res, 404, htmlPage('Page introuvable', '<p>Cette page n’existe pas.</p>'));
   }
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
@@ -448,11 +538,16 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     if (url.pathname === API_PATH) return apiRequest(req, res, url);
     if (url.pathname.startsWith('/__dev/')) return devRequest(req, res, url);
     if (req.method !== 'GET' && req.method !== 'HEAD') {
-      sendHtml(res, 405, htmlPage('Méthode refusée', '<p>Seules les lectures sont possibles ici.</p>'));
+      sendHtml(
+        res,
+        405,
+        htmlPage('Méthode refusée', '<p>Seules les lectures sont possibles ici.</p>'),
+      );
       return;
     }
     if (url.pathname.startsWith('/oc-content/')) {
-      if (!(await mediaRequest(res, url.pathname))) sendHtml(res, 404, htmlPage('Image introuvable', '<p>Cette image n’existe pas.</p>'));
+      if (!(await mediaRequest(res, url.pathname)))
+        sendHtml(res, 404, htmlPage('Image introuvable', '<p>Cette image n’existe pas.</p>'));
       return;
     }
     const page = sitePage(url.pathname, url.searchParams);

@@ -14,7 +14,10 @@ export function nodeFetch(): typeof fetch {
 export interface TestServer extends DevServer {
   dir: string;
   /** A GET or POST to the API, straight over HTTPS: the JSON envelope and the HTTP status. */
-  api(query: Record<string, string>, init?: RequestInit): Promise<{ status: number; body: { status: string; response?: unknown; message?: unknown } }>;
+  api(
+    query: Record<string, string>,
+    init?: RequestInit,
+  ): Promise<{ status: number; body: { status: string; response?: unknown; message?: unknown } }>;
   dev(path: string, method?: string, data?: unknown): Promise<unknown>;
 }
 
@@ -32,8 +35,14 @@ export async function startTestServer(): Promise<TestServer> {
       await rm(dir, { recursive: true, force: true });
     },
     api: async (query, init) => {
-      const response = await fetcher(`${server.apiBase}?${new URLSearchParams(query).toString()}`, init);
-      return { status: response.status, body: (await response.json()) as { status: string; response?: unknown; message?: unknown } };
+      const response = await fetcher(
+        `${server.apiBase}?${new URLSearchParams(query).toString()}`,
+        init,
+      );
+      return {
+        status: response.status,
+        body: (await response.json()) as { status: string; response?: unknown; message?: unknown },
+      };
     },
     dev: async (path, method = 'POST', data) => {
       const response = await fetcher(`${server.origin}/__dev/${path}`, {

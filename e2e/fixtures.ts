@@ -31,11 +31,26 @@ export function takeRunningServer(): Running | undefined {
 
 /** What the global setup published for the tests (also written to <run dir>/state.json). */
 export function e2eState(): E2eState {
-  const { E2E_BASE_URL, E2E_ORIGIN, E2E_API_BASE, E2E_READ_KEY, E2E_WRITE_KEY, E2E_DIR } = process.env;
-  if (!E2E_BASE_URL || !E2E_ORIGIN || !E2E_API_BASE || !E2E_READ_KEY || !E2E_WRITE_KEY || !E2E_DIR) {
+  const { E2E_BASE_URL, E2E_ORIGIN, E2E_API_BASE, E2E_READ_KEY, E2E_WRITE_KEY, E2E_DIR } =
+    process.env;
+  if (
+    !E2E_BASE_URL ||
+    !E2E_ORIGIN ||
+    !E2E_API_BASE ||
+    !E2E_READ_KEY ||
+    !E2E_WRITE_KEY ||
+    !E2E_DIR
+  ) {
     throw new Error('E2E_BASE_URL is not set: the global setup did not start the dev server');
   }
-  return { baseUrl: E2E_BASE_URL, origin: E2E_ORIGIN, apiBase: E2E_API_BASE, readKey: E2E_READ_KEY, writeKey: E2E_WRITE_KEY, dir: E2E_DIR };
+  return {
+    baseUrl: E2E_BASE_URL,
+    origin: E2E_ORIGIN,
+    apiBase: E2E_API_BASE,
+    readKey: E2E_READ_KEY,
+    writeKey: E2E_WRITE_KEY,
+    dir: E2E_DIR,
+  };
 }
 
 export interface OutboxMessage {
@@ -55,9 +70,18 @@ export class DevControl {
     readonly state: E2eState,
   ) {}
 
-  private async call(method: 'GET' | 'POST' | 'DELETE', path: string, data?: unknown): Promise<unknown> {
-    const response = await this.request.fetch(`${this.state.origin}/__dev/${path}`, { method, data, ignoreHTTPSErrors: true });
-    if (!response.ok()) throw new Error(`/__dev/${path}: ${response.status()} ${await response.text()}`);
+  private async call(
+    method: 'GET' | 'POST' | 'DELETE',
+    path: string,
+    data?: unknown,
+  ): Promise<unknown> {
+    const response = await this.request.fetch(`${this.state.origin}/__dev/${path}`, {
+      method,
+      data,
+      ignoreHTTPSErrors: true,
+    });
+    if (!response.ok())
+      throw new Error(`/__dev/${path}: ${response.status()} ${await response.text()}`);
     return response.json();
   }
 
@@ -85,8 +109,14 @@ export class DevControl {
     return messages.reverse().find((message) => message.code !== null)?.code ?? null;
   }
 
-  async adverts(): Promise<{ id: number; placement: string; type: number; views: number; clicks: number }[]> {
-    return ((await this.call('GET', 'adverts')) as { adverts: { id: number; placement: string; type: number; views: number; clicks: number }[] }).adverts;
+  async adverts(): Promise<
+    { id: number; placement: string; type: number; views: number; clicks: number }[]
+  > {
+    return (
+      (await this.call('GET', 'adverts')) as {
+        adverts: { id: number; placement: string; type: number; views: number; clicks: number }[];
+      }
+    ).adverts;
   }
 
   /** registration_mode ("code", "active", "email"), login_methods ("email,phone,username"), session_days, code_minutes. */
@@ -104,9 +134,24 @@ export class DevControl {
 }
 
 export const DEMO_ACCOUNTS = {
-  approvedOwner: { email: 'aminata@virevoz.test', username: 'aminata', phone: '+226 70112233', name: 'Aminata Ouédraogo' },
-  pendingOwner: { email: 'issouf@virevoz.test', username: 'issouf_s', phone: '+226 76445566', name: 'Issouf Sawadogo' },
-  simple: { email: 'mariam@virevoz.test', username: 'mariam', phone: '+226 65778899', name: 'Mariam Traoré' },
+  approvedOwner: {
+    email: 'aminata@virevoz.test',
+    username: 'aminata',
+    phone: '+226 70112233',
+    name: 'Aminata Ouédraogo',
+  },
+  pendingOwner: {
+    email: 'issouf@virevoz.test',
+    username: 'issouf_s',
+    phone: '+226 76445566',
+    name: 'Issouf Sawadogo',
+  },
+  simple: {
+    email: 'mariam@virevoz.test',
+    username: 'mariam',
+    phone: '+226 65778899',
+    name: 'Mariam Traoré',
+  },
   password: 'virevoz123',
 } as const;
 

@@ -13,15 +13,32 @@ export default async function globalSetup(): Promise<void> {
   const dir = join(REPO_ROOT, '.tmp', `e2e-${randomBytes(4).toString('hex')}`);
   await mkdir(dir, { recursive: true });
   const webRoot = join(dir, 'web');
-  const server = await startDevServer({ dataDir: join(dir, 'data'), port: 0, webRoot, reseed: true });
+  const server = await startDevServer({
+    dataDir: join(dir, 'data'),
+    port: 0,
+    webRoot,
+    reseed: true,
+  });
   setRunningServer(server, dir);
   try {
-    await buildWebApp({ outDir: webRoot, apiBase: server.apiBase, readKey: server.readKey, writeKey: server.writeKey });
+    await buildWebApp({
+      outDir: webRoot,
+      apiBase: server.apiBase,
+      readKey: server.readKey,
+      writeKey: server.writeKey,
+    });
   } catch (error) {
     await server.stop();
     throw error;
   }
-  const state: E2eState = { baseUrl: `${server.origin}/`, origin: server.origin, apiBase: server.apiBase, readKey: server.readKey, writeKey: server.writeKey, dir };
+  const state: E2eState = {
+    baseUrl: `${server.origin}/`,
+    origin: server.origin,
+    apiBase: server.apiBase,
+    readKey: server.readKey,
+    writeKey: server.writeKey,
+    dir,
+  };
   await writeFile(join(dir, 'state.json'), JSON.stringify(state, null, 2));
   process.env.E2E_BASE_URL = state.baseUrl;
   process.env.E2E_ORIGIN = state.origin;

@@ -3,8 +3,7 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { Api, LoginMethod, RestException } from './api';
-// Aliased: the helper is no React hook, whatever its name says.
-import { useNodeHttpGlobals as putBackNodeHttp } from './api/testing/local_server';
+import { restoreNodeHttpGlobals } from './api/testing/local_server';
 import { AuthState } from './auth';
 import type { StringStore } from './platform/kv_store';
 
@@ -85,7 +84,7 @@ let serverBase: string;
 /** An address where nothing listens, for "no connection". */
 let deadBase: string;
 
-putBackNodeHttp();
+restoreNodeHttpGlobals();
 
 function pointApiAt(apiBase: string): void {
   Api.configure({

@@ -7,12 +7,12 @@ import { navigationRef, VirevozApp } from './main';
 import { createSharedState } from './shared_state';
 
 // The tab screens are stood in for by probes: this test is about the shell, not their content.
-const mockMounts: Record<string, number> = {};
+const mockMounts = new Map<string, number>();
 function mockProbe(name: string) {
   return function Probe() {
     const [text, setText] = useState('');
     const [first] = useState(() => {
-      mockMounts[name] = (mockMounts[name] ?? 0) + 1;
+      mockMounts.set(name, (mockMounts.get(name) ?? 0) + 1);
       return true;
     });
     return (
@@ -39,7 +39,7 @@ function fakeState() {
 describe('RootTabs', () => {
   beforeEach(() => {
     jest.useFakeTimers();
-    for (const key of Object.keys(mockMounts)) delete mockMounts[key];
+    mockMounts.clear();
   });
   afterEach(() => jest.useRealTimers());
 
@@ -51,7 +51,12 @@ describe('RootTabs', () => {
 
   it('creates the four tab screens together when the shell first shows', async () => {
     await openShell();
-    expect(mockMounts).toEqual({ home: 1, categories: 1, search: 1, account: 1 });
+    expect(Object.fromEntries(mockMounts)).toEqual({
+      home: 1,
+      categories: 1,
+      search: 1,
+      account: 1,
+    });
     expect(navigationRef.getCurrentRoute()?.name).toBe('HomeTab');
   });
 
@@ -64,7 +69,12 @@ describe('RootTabs', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
     expect(screen.getByLabelText('search field').props.value).toBe('vélo');
     expect(navigationRef.getCurrentRoute()?.name).toBe('SearchTab');
-    expect(mockMounts).toEqual({ home: 1, categories: 1, search: 1, account: 1 });
+    expect(Object.fromEntries(mockMounts)).toEqual({
+      home: 1,
+      categories: 1,
+      search: 1,
+      account: 1,
+    });
   });
 
   it('sits alone at the bottom of the stack, so back leaves the app', async () => {

@@ -102,8 +102,9 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
         {fee === 'unpaid' && (
           <View style={styles.feeWarning}>
             <Text>
-              Cette annonce n&apos;apparaît pas dans les résultats de recherche : les frais de publication ne
-              sont pas encore payés. Réglez-les depuis le site web pour la rendre visible.
+              Cette annonce n&apos;apparaît pas dans les résultats de recherche : les frais de
+              publication ne sont pas encore payés. Réglez-les depuis le site web pour la rendre
+              visible.
             </Text>
           </View>
         )}
@@ -162,7 +163,8 @@ export function detailsLine(item: Item): string {
 
 function PriceLine({ item, currency }: { item: Item; currency: CurrencyState }) {
   if (item.price === null) return <Text style={styles.noPrice}>Prix sur demande</Text>;
-  const text = currency.display(item.price, item.currencyCode) ?? `${item.price} ${item.currencyCode ?? ''}`;
+  const text =
+    currency.display(item.price, item.currencyCode) ?? `${item.price} ${item.currencyCode ?? ''}`;
   return <Text style={styles.price}>{text}</Text>;
 }
 

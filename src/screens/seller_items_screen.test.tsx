@@ -12,9 +12,21 @@ const OWNER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
 const VISITOR = { pk_i_id: '40', s_name: 'Issa', s_email: 'issa@example.bf' };
 
 const listings = [
-  { pk_i_id: '1', s_title: 'Vélo tout terrain', f_price: '1500', fk_c_currency_code: 'XOF', fk_i_user_id: '12' },
+  {
+    pk_i_id: '1',
+    s_title: 'Vélo tout terrain',
+    f_price: '1500',
+    fk_c_currency_code: 'XOF',
+    fk_i_user_id: '12',
+  },
   { pk_i_id: '2', s_title: 'Machine à coudre', fk_i_user_id: '12' },
-  { pk_i_id: '3', s_title: 'Lot de livres', f_price: 'abc', fk_c_currency_code: 'XOF', fk_i_user_id: '12' },
+  {
+    pk_i_id: '3',
+    s_title: 'Lot de livres',
+    f_price: 'abc',
+    fk_c_currency_code: 'XOF',
+    fk_i_user_id: '12',
+  },
 ];
 
 let server: FakeServer;
@@ -46,7 +58,11 @@ function PublishProbe({ navigation, route }: RootScreenProps<'Publish'>) {
       >
         <Text>Enregistrer</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" accessibilityLabel="Annuler" onPress={() => navigation.goBack()}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Annuler"
+        onPress={() => navigation.goBack()}
+      >
         <Text>Annuler</Text>
       </Pressable>
     </View>
@@ -57,13 +73,19 @@ function DetailProbe({ route }: RootScreenProps<'ItemDetail'>) {
   return <Text>{`Détail ${route.params.itemId}`}</Text>;
 }
 
-async function showSellerItems(options: { viewer?: 'owner' | 'visitor' | 'signed out'; name?: string } = {}) {
+async function showSellerItems(
+  options: { viewer?: 'owner' | 'visitor' | 'signed out'; name?: string } = {},
+) {
   const viewer = options.viewer ?? 'owner';
   if (viewer === 'visitor') server.answer('user/sessionUser', { payload: VISITOR });
   const shared = await sharedObjects({ token: viewer === 'signed out' ? undefined : 'jeton' });
   const view = await renderInStack(
     shared.state,
-    { name: 'SellerItems', component: SellerItemsScreen, params: { userId: '12', name: options.name ?? 'Awa' } },
+    {
+      name: 'SellerItems',
+      component: SellerItemsScreen,
+      params: { userId: '12', name: options.name ?? 'Awa' },
+    },
     { Publish: PublishProbe, ItemDetail: DetailProbe },
   );
   return view;
@@ -79,7 +101,11 @@ describe('SellerItemsScreen', () => {
     expect(screen.getByText('Prix : 1500 F CFA')).toBeOnTheScreen();
     expect(screen.getByText('Prix non renseigné')).toBeOnTheScreen();
     expect(screen.getByText('Prix : abc')).toBeOnTheScreen();
-    expect(server.requestsTo('items/byUserId')[0]?.query).toMatchObject({ userId: '12', start: '0', end: '50' });
+    expect(server.requestsTo('items/byUserId')[0]?.query).toMatchObject({
+      userId: '12',
+      start: '0',
+      end: '50',
+    });
   });
 
   it.each([
@@ -95,7 +121,11 @@ describe('SellerItemsScreen', () => {
 
   it.each([
     ['no listing', { payload: [] }, 'Aucune annonce.'],
-    ['a failure', { failure: 'Exception: Utilisateur inconnu' }, 'Erreur : Exception: Utilisateur inconnu'],
+    [
+      'a failure',
+      { failure: 'Exception: Utilisateur inconnu' },
+      'Erreur : Exception: Utilisateur inconnu',
+    ],
   ])('shows %s', async (_name, answer, text) => {
     server.answer('items/byUserId', answer);
     await showSellerItems();
@@ -112,7 +142,9 @@ describe('SellerItemsScreen', () => {
     await showSellerItems();
     await screen.findByText('Vélo tout terrain');
     await fireEvent.press(editButton('Vélo tout terrain'));
-    expect(await screen.findByText('Modification de Vélo tout terrain : Complet')).toBeOnTheScreen();
+    expect(
+      await screen.findByText('Modification de Vélo tout terrain : Complet'),
+    ).toBeOnTheScreen();
     expect(server.requestsTo('item/byId')[0]?.query['itemId']).toBe('1');
 
     const reloaded = deferred();

@@ -54,7 +54,9 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
       const item = await Api.itemById(listing.id);
       if (!isShown()) return;
       setEditing(null);
-      const changed = await openForResult<boolean>((resultKey) => navigation.push('Publish', { item, resultKey }));
+      const changed = await openForResult<boolean>((resultKey) =>
+        navigation.push('Publish', { item, resultKey }),
+      );
       if (changed === true && isShown()) await reload();
     } catch (e) {
       if (isShown()) setSnack(`Erreur : ${shortFailureText(e)}`);
@@ -98,7 +100,12 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
             </Pressable>
             {canEdit &&
               (editing === item.id ? (
-                <ActivityIndicator size="small" color={colors.brandRed} style={styles.busy} accessibilityLabel="Chargement" />
+                <ActivityIndicator
+                  size="small"
+                  color={colors.brandRed}
+                  style={styles.busy}
+                  accessibilityLabel="Chargement"
+                />
               ) : (
                 <IconButton
                   icon="pencil"

@@ -57,7 +57,9 @@ export function CurrencySelector({ currency }: { currency: CurrencyState }) {
                   title={entry.title}
                   onPress={() => choose(entry.code)}
                   right={(props) =>
-                    entry === chosen ? <List.Icon {...props} icon="check" color={colors.brandRed} /> : null
+                    entry === chosen ? (
+                      <List.Icon {...props} icon="check" color={colors.brandRed} />
+                    ) : null
                   }
                   accessibilityRole="menuitem"
                   accessibilityLabel={entry.title}

@@ -79,7 +79,9 @@ export function ContactButtons({ item, phoneShown }: { item: Item; phoneShown: b
 
 /** Where the listing is, with directions when it has real coordinates. */
 export function LocationSection({ item, mapServiceUrl }: { item: Item; mapServiceUrl: string }) {
-  const place = [item.address, item.city, item.country].filter((part) => part !== null && part !== '').join(', ');
+  const place = [item.address, item.city, item.country]
+    .filter((part) => part !== null && part !== '')
+    .join(', ');
   const { latitude, longitude } = item;
   const hasPoint = latitude !== null && longitude !== null && latitude !== 0 && longitude !== 0;
   return (

@@ -64,8 +64,8 @@ export function AnonymousSeller() {
   return (
     <View style={styles.box}>
       <Text style={styles.grey}>
-        Le vendeur reste anonyme pendant l&apos;enchère. À la fin, le gagnant et le vendeur reçoivent leurs
-        coordonnées respectives par e-mail.
+        Le vendeur reste anonyme pendant l&apos;enchère. À la fin, le gagnant et le vendeur
+        reçoivent leurs coordonnées respectives par e-mail.
       </Text>
     </View>
   );
