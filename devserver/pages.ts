@@ -17,7 +17,7 @@ export function sitePage(pathname: string, query: URLSearchParams): string | nul
   if (pathname === '/payments/item') {
     return htmlPage(
       'Paiements',
-      '<p>Payez ici la publication ou la mise en avant de vos annonces (Orange Money, Moov Money, carte bancaire).</p><p>Page de démonstration du serveur de développement.</p>',
+      '<p>Payez ici la publication ou la mise en avant de vos annonces (portefeuille mobile, carte bancaire).</p><p>Page de démonstration du serveur de développement.</p>',
     );
   }
   if (pathname !== '/index.php') return null;

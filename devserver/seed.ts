@@ -341,9 +341,9 @@ function insertCommerce(db: Db, jobs: PictureJob[], now: Date): void {
       1,
       'mobile_home',
       2,
-      'https://www.example.org/orange-money',
-      'orange_money.jpg',
-      'Orange Money : payez sans frais',
+      'https://www.example.org/sahelpay',
+      'sahelpay.jpg',
+      'SahelPay : payez sans frais',
     ],
     [
       2,

@@ -250,7 +250,7 @@ export const CLOSINGS = [
   'Prix à débattre.',
   'Pas sérieux s’abstenir.',
   'Livraison possible en ville.',
-  'Paiement Orange Money accepté.',
+  'Paiement par portefeuille mobile accepté.',
   'Visite sur rendez-vous.',
 ];
 export const VARIANTS = ['occasion', 'urgent', 'bonne affaire', 'négociable'];
