@@ -9,11 +9,12 @@ import { useResultOnUnmount } from '../navigation_results';
 import { openUrl } from '../platform/url_opener';
 import {
   deferred,
+  pointApiAt,
   startFakeServer,
   type CannedAnswer,
   type FakeServer,
 } from '../test_support/fake_server';
-import { connectApi, renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { renderInStack, sharedObjects } from '../test_support/stack_harness';
 import { ItemDetailScreen } from './item_detail_screen';
 
 jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
@@ -84,7 +85,7 @@ beforeEach(async () => {
     },
     'user/sessionUser': { payload: OTHER },
   });
-  connectApi(server);
+  pointApiAt(server);
   jest.mocked(openUrl).mockClear();
 });
 

@@ -4,8 +4,13 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation';
 import { closeWithResult, useResultOnUnmount } from '../navigation_results';
-import { deferred, startFakeServer, type FakeServer } from '../test_support/fake_server';
-import { connectApi, renderInStack, sharedObjects } from '../test_support/stack_harness';
+import {
+  deferred,
+  pointApiAt,
+  startFakeServer,
+  type FakeServer,
+} from '../test_support/fake_server';
+import { renderInStack, sharedObjects } from '../test_support/stack_harness';
 import { SellerItemsScreen } from './seller_items_screen';
 
 const OWNER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
@@ -38,7 +43,7 @@ beforeEach(async () => {
     'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
     'user/sessionUser': { payload: OWNER },
   });
-  connectApi(server);
+  pointApiAt(server);
 });
 
 afterEach(async () => {

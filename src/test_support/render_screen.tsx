@@ -1,6 +1,3 @@
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -9,8 +6,7 @@ import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { createSharedState, SharedStateProvider } from '../shared_state';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
+import { renderInStack, type Routes } from './stack_harness';
 
 /** Stand-ins for the screens a catalogue screen opens: they show what they were given. */
 function DetailProbe({ route }: RootScreenProps<'ItemDetail'>) {
@@ -28,7 +24,7 @@ export interface ScreenUnderTest<Name extends keyof RootStackParamList> {
   component: ComponentType<RootScreenProps<Name>> | ComponentType;
   params?: RootStackParamList[Name];
   /** The real screen for a route instead of its probe. */
-  realRoutes?: Partial<Record<keyof RootStackParamList, ComponentType>>;
+  realRoutes?: Routes;
 }
 
 /** The shared objects a screen reads; the currency state fetches its rates from the test server. */
@@ -60,30 +56,19 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
   under: ScreenUnderTest<Name>,
 ) {
   const { state, currency } = testSharedState();
-  const navigation = createNavigationContainerRef<RootStackParamList>();
-  const routes = {
+  const probes: Routes = {
     ItemDetail: DetailProbe,
     Category: CategoryProbe,
     Search: SearchProbe,
     ...under.realRoutes,
   };
-  const view = await render(
-    <Providers state={state}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator initialRouteName={under.name}>
-          <Stack.Screen
-            name={under.name}
-            component={under.component as ComponentType}
-            initialParams={under.params as object | undefined}
-          />
-          {(Object.keys(routes) as (keyof typeof routes)[])
-            .filter((name) => name !== under.name)
-            .map((name) => (
-              <Stack.Screen key={name} name={name} component={routes[name] as ComponentType} />
-            ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </Providers>,
+  const routes = Object.fromEntries(
+    Object.entries(probes).filter(([name]) => name !== under.name),
+  ) as Routes;
+  const view = await renderInStack(
+    state,
+    { name: under.name, component: under.component as ComponentType<never>, params: under.params },
+    routes,
   );
-  return { ...view, navigation, currency };
+  return { ...view, currency };
 }

@@ -4,14 +4,11 @@ import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import { Api } from '../api';
-import { restoreNodeHttpGlobals } from '../api/testing/local_server';
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import type { RootStackParamList } from '../navigation';
 import type { StringStore } from '../platform/kv_store';
 import { createSharedState, SharedStateProvider } from '../shared_state';
-import type { FakeServer } from './fake_server';
 
 export function memoryStore(initial: Record<string, string> = {}): StringStore {
   const items = new Map(Object.entries(initial));
@@ -24,19 +21,6 @@ export function memoryStore(initial: Record<string, string> = {}): StringStore {
       items.delete(key);
     },
   };
-}
-
-/** Points the server interface at the fake server over Node's own sockets. */
-export function connectApi(server: FakeServer): void {
-  restoreNodeHttpGlobals();
-  Api.configure({
-    apiBase: server.apiBase,
-    readKey: 'a'.repeat(30),
-    writeKey: 'b'.repeat(30),
-    fetch: globalThis.fetch,
-    retryBaseMs: 1,
-  });
-  Api.setSessionToken(null);
 }
 
 /**
@@ -63,12 +47,12 @@ export async function sharedObjects(options: { token?: string; displayCurrency?:
   };
 }
 
-type Routes = Partial<{ [Name in keyof RootStackParamList]: ComponentType<never> }>;
+export type Routes = Partial<{ [Name in keyof RootStackParamList]: ComponentType<never> }>;
 
 /** Renders `first` as the stack's first route with its params, beside the given other routes. */
 export async function renderInStack<Name extends keyof RootStackParamList>(
   state: ReturnType<typeof createSharedState>,
-  first: { name: Name; component: ComponentType<never>; params: RootStackParamList[Name] },
+  first: { name: Name; component: ComponentType<never>; params?: RootStackParamList[Name] },
   others: Routes,
 ) {
   const Stack = createNativeStackNavigator<RootStackParamList>();
