@@ -1,4 +1,4 @@
-/** @jest-environment ./devserver/jest_node_env.js */
+/** @jest-environment ./src/api/testing/node_http_env.js */
 import { readFile, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import sharp from 'sharp';

@@ -2,13 +2,13 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { restoreNodeHttpGlobals } from '../src/api/testing/local_server';
 import { type DevServer, startDevServer } from './server';
 
-/** Node's fetch, kept aside by devserver/jest_node_env.js before the Expo preset replaced it. */
+/** Node's own fetch, put back in place of the Expo preset's polyfill. */
 export function nodeFetch(): typeof fetch {
-  const kept = (globalThis as typeof globalThis & { __nodeFetch?: typeof fetch }).__nodeFetch;
-  if (!kept) throw new Error('Run this test with @jest-environment ./devserver/jest_node_env.js');
-  return kept;
+  restoreNodeHttpGlobals();
+  return globalThis.fetch;
 }
 
 export interface TestServer extends DevServer {
