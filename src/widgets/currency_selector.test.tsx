@@ -4,6 +4,8 @@ import { PaperProvider } from 'react-native-paper';
 import { parseJson, requireObject } from '../api/json';
 import { CurrencyRates, CurrencyState } from '../currency';
 import type { StringStore } from '../platform/kv_store';
+import { AuthState } from '../auth';
+import { createSharedState, SharedStateProvider } from '../shared_state';
 import { CurrencySelector } from './currency_selector';
 
 function memoryStore(
@@ -37,10 +39,16 @@ const offered = CurrencyRates.fromJson(
 async function showSelector(stored: Record<string, string>, rates: () => Promise<CurrencyRates>) {
   const store = memoryStore(stored);
   const currency = new CurrencyState({ store, fetchRates: rates });
+  const state = createSharedState(
+    () => new AuthState({ secureStore: memoryStore() }),
+    () => currency,
+  );
   await render(
-    <PaperProvider>
-      <CurrencySelector currency={currency} />
-    </PaperProvider>,
+    <SharedStateProvider state={state}>
+      <PaperProvider>
+        <CurrencySelector />
+      </PaperProvider>
+    </SharedStateProvider>,
   );
   await currency.loaded;
   return { currency, store };

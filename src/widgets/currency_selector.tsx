@@ -1,16 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useState, useSyncExternalStore } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, List, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import type { CurrencyState } from '../currency';
+import { useCurrency } from '../shared_state';
 import { colors, spacing } from '../theme';
 
 const FROM_LISTING = "De l'annonce";
 
 /** The display-currency row; takes no room until the server has offered currencies. */
-export function CurrencySelector({ currency }: { currency: CurrencyState }) {
-  useSyncExternalStore(currency.subscribe, () => currency.version);
+export function CurrencySelector() {
+  const currency = useCurrency();
   const [open, setOpen] = useState(false);
   const codes = currency.codes;
   if (codes.length === 0) return null;
