@@ -114,6 +114,16 @@ describe('CurrencyState texts', () => {
     expect(state.label('EUR')).toBe('Euro');
     expect(state.label('JPY')).toBe('JPY');
   });
+
+  it('labels a code whose label the server left null by the code itself, and still offers it', async () => {
+    const state = await loadedState(
+      'GHS',
+      decoded({ base: 'XOF', currencies: { XOF: 'F CFA', GHS: null }, rates: { 'XOF:GHS': 0.02 } }),
+    );
+    expect(state.codes).toEqual(['XOF', 'GHS']);
+    expect(state.label('GHS')).toBe('GHS');
+    expect(state.display('1500', 'XOF')).toBe('≈ 30 GHS');
+  });
 });
 
 describe('CurrencyState load and select', () => {

@@ -420,7 +420,8 @@ export class RegisterResult {
 /** Exchange rates; a key of `rates` is "SOURCE:TARGET" and its value the factor between them. */
 export class CurrencyRates {
   readonly base!: string;
-  readonly currencies!: ReadonlyMap<string, string>;
+  /** Code → label; a label the server left null is none, and the code stands for it. */
+  readonly currencies!: ReadonlyMap<string, string | null>;
   readonly rates!: ReadonlyMap<string, number>;
 
   constructor(fields: Fields<CurrencyRates>) {
@@ -436,7 +437,7 @@ export class CurrencyRates {
       base: (textForm(json.base) ?? '').toUpperCase(),
       currencies: new Map(
         isJsonObject(currencies)
-          ? Object.entries(currencies).map(([code, label]) => [code, textForm(label) ?? ''])
+          ? Object.entries(currencies).map(([code, label]) => [code, textForm(label)])
           : [],
       ),
       rates: new Map(
