@@ -329,6 +329,9 @@ describe('body to text', () => {
     [null, bytes(0xe9), 'é'],
     ['text/plain; charset="utf-8"', bytes(0xe2, 0x82, 0xac), '€'],
     ['text/plain; charset=no-such-charset', bytes(0xe9), 'é'],
+    ['application/json; charset=', bytes(0xc3, 0xa9), 'é'],
+    ['application/json; charset=""', bytes(0xc3, 0xa9), 'é'],
+    ['text/html; charset=', bytes(0xe9), 'é'],
   ])('decodes %j', (contentType, body, text) => {
     expect(bodyText(contentType, body)).toBe(text);
   });

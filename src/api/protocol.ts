@@ -206,8 +206,10 @@ function decoderFor(charset: string): TextDecoder | null {
 export function bodyText(contentType: string | null, body: Uint8Array): string {
   const [mediaType = '', ...parameters] = (contentType ?? '').split(';').map((part) => part.trim());
   const charsetParameter = parameters.find((parameter) => /^charset=/i.test(parameter));
-  const charset =
-    charsetParameter?.slice('charset='.length).replace(/^"|"$/g, '').trim().toLowerCase() ?? null;
+  const charsetValue =
+    charsetParameter?.slice('charset='.length).replace(/^"|"$/g, '').trim().toLowerCase() ?? '';
+  // An empty "charset=" names no charset either.
+  const charset = charsetValue === '' ? null : charsetValue;
   if (charset === null) {
     return mediaType.toLowerCase() === 'application/json'
       ? new TextDecoder('utf-8', { fatal: true }).decode(body)
