@@ -46,7 +46,17 @@ describe('CategoryIcon', () => {
 
     await fireEvent(picture(), 'error', pictureFailure());
     expect(screen.getByText('É')).toBeOnTheScreen();
-    expect(picture()).toHaveStyle({ width: 52, height: 52, borderRadius: 26 });
+    expect(picture()).toHaveStyle({
+      width: 52,
+      height: 52,
+      borderRadius: 26,
+      backgroundColor: 'rgba(194, 0, 0, 0.12)',
+    });
+    expect(screen.getByText('É')).toHaveStyle({
+      color: '#C20000',
+      fontWeight: 'bold',
+      fontSize: 18,
+    });
   });
 
   it('shows "?" for a category without a name once both pictures fail', async () => {
