@@ -510,6 +510,15 @@ describe('ItemDetailScreen seller', () => {
     expect(await screen.findByText('Annonces du vendeur 12 « ce vendeur »')).toBeOnTheScreen();
   });
 
+  it.each([
+    ['élodie', 'É'],
+    ['𝒜wa', '𝒜'],
+    ['', '?'],
+  ])('shows the seller named %p with the badge letter %p', async (name, letter) => {
+    await showListing({ viewer: 'other', item: { s_contact_name: name } });
+    expect(screen.getByText(letter)).toBeOnTheScreen();
+  });
+
   it('offers no listings button without a seller id', async () => {
     await showListing({ viewer: 'other', item: { fk_i_user_id: null } });
     expect(screen.getByText('Awa')).toBeOnTheScreen();

@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { colors, spacing } from '../theme';
+import { categoryInitial } from './category_icon';
 
 /** The seller's name with an initial badge and, when known, a way to all of the seller's listings. */
 export function SellerCard({
@@ -12,7 +13,8 @@ export function SellerCard({
   userId: string | null;
   onShowListings: (userId: string, name: string) => void;
 }) {
-  const initial = contactName ? contactName.charAt(0).toUpperCase() : '?';
+  // The same rule as a category's letter: a character outside the basic plane stays whole.
+  const initial = categoryInitial(contactName ?? '');
   return (
     <View style={styles.box}>
       <View style={styles.sellerRow}>
