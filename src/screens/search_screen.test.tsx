@@ -65,6 +65,7 @@ describe('SearchScreen', () => {
     await openSearch();
     expect(field()).toHaveProp('placeholder', 'Rechercher une annonce…');
     expect(field()).toHaveProp('autoFocus', false);
+    expect(screen.getByRole('search', { name: 'Rechercher une annonce' })).toBe(field());
     expect(screen.queryByText(/trouvé/)).toBeNull();
   });
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useRef, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Item } from '../api';
@@ -72,8 +72,9 @@ export function SearchScreen() {
         autoFocus={false}
         autoCorrect={false}
         returnKeyType="search"
-        // No role of its own: a text field is announced as one, and "search" would turn it
-        // into a landmark on the web.
+        // Phones announce it as a search field; on the web the input already reads as a text box,
+        // and "search" there would turn it into a landmark.
+        accessibilityRole={Platform.OS === 'web' ? undefined : 'search'}
         accessibilityLabel="Rechercher une annonce"
       />
       <AdBanner placement="mobile_search" />
