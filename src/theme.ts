@@ -21,8 +21,8 @@ export const colors = {
   lightGrey: '#EEEEEE',
   pageBackground: '#F9F9F9',
   white: '#FFFFFF',
-  /** Pale red behind a category's initial when it has no picture. */
-  paleRed: '#FCE8E8',
+  /** The brand red at 12 % opacity, behind a letter that stands in for a picture. */
+  paleRed: 'rgba(194, 0, 0, 0.12)',
 } as const;
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;

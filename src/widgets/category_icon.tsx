@@ -6,9 +6,6 @@ import { Text } from 'react-native-paper';
 import { categoryDefaultImageUrl, categoryImageUrl, type Category } from '../api';
 import { colors } from '../theme';
 
-/** The brand red at 12 % opacity, so the disc takes the tint of whatever lies behind it. */
-const PALE_BRAND_RED = 'rgba(194, 0, 0, 0.12)';
-
 /** The letter shown when neither picture loads: the name's first character in upper case. */
 export function categoryInitial(name: string): string {
   // Array.from keeps a character outside the basic plane whole instead of half a pair.
@@ -61,7 +58,7 @@ const styles = StyleSheet.create({
   disc: {
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: PALE_BRAND_RED,
+    backgroundColor: colors.paleRed,
   },
   initial: { color: colors.brandRed, fontWeight: 'bold', fontSize: 18 },
 });

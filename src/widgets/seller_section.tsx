@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
     width: 2 * BADGE_RADIUS,
     height: 2 * BADGE_RADIUS,
     borderRadius: BADGE_RADIUS,
-    backgroundColor: 'rgba(194, 0, 0, 0.12)',
+    backgroundColor: colors.paleRed,
     alignItems: 'center',
     justifyContent: 'center',
   },
