@@ -1,3 +1,5 @@
+import { File } from 'expo-file-system';
+
 /** Reads a local photo path into a Blob where FormData cannot take a path itself. */
 export type PhotoReader = (path: string) => Promise<Blob>;
 
@@ -29,6 +31,9 @@ export async function appendPhoto(
     );
     return;
   }
+  // FormData reads the file only while sending, where a missing file would look like a network
+  // failure; checking first lets "cannot read the photo" reach the caller as what it is.
+  if (!new File(path).exists) throw new Error(`La photo ${name} n'a pas pu être lue.`);
   const part: NativeFilePart = { uri: path, name, type: 'application/octet-stream' };
   (form as unknown as { append(field: string, part: NativeFilePart): void }).append(field, part);
 }
