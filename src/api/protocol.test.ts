@@ -1,5 +1,8 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { readFile } from 'node:fs/promises';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { generate } from 'selfsigned';
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -156,6 +159,45 @@ describe('GET retries', () => {
       new RestException(NO_CONNECTION),
     );
     expect(server.seen).toHaveLength(3);
+  });
+
+  describe('TLS faults pass unchanged, without retrying', () => {
+    let tlsServer: https.Server | undefined;
+    let attempts = 0;
+    afterEach(
+      () => new Promise((resolve) => (tlsServer ? tlsServer.close(resolve) : resolve(null))),
+    );
+
+    async function serveTls(certificate: { private: string; cert: string }): Promise<string> {
+      attempts = 0;
+      tlsServer = https.createServer({ key: certificate.private, cert: certificate.cert });
+      tlsServer.on('connection', () => (attempts += 1));
+      await new Promise<void>((resolve) => tlsServer?.listen(0, '127.0.0.1', resolve));
+      return `https://127.0.0.1:${(tlsServer.address() as AddressInfo).port}${API_PATH}`;
+    }
+
+    const selfSigned = () => generate([{ name: 'commonName', value: '127.0.0.1' }]);
+    async function signedByUnknownAuthority() {
+      const authority = await generate([{ name: 'commonName', value: 'Autorité inconnue' }], {
+        extensions: [
+          { name: 'basicConstraints', cA: true },
+          { name: 'keyUsage', keyCertSign: true },
+        ],
+      });
+      return generate([{ name: 'commonName', value: '127.0.0.1' }], {
+        ca: { key: authority.private, cert: authority.cert },
+      });
+    }
+
+    it.each([
+      ['a self-signed certificate', selfSigned],
+      ['a certificate from an unknown authority', signedByUnknownAuthority],
+    ])('%s', async (_name, certificate) => {
+      Api.configure({ apiBase: await serveTls(await certificate()) });
+      const error = await failure(Api.call('read', 'a', 'b', identity));
+      expect(error).not.toBeInstanceOf(RestException);
+      expect(attempts).toBe(1);
+    });
   });
 
   it('passes a broken HTTP answer unchanged, without retrying', async () => {

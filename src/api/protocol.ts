@@ -86,8 +86,13 @@ function isTlsOrProtocolFault(error: object): boolean {
   if (typeof cause !== 'object' || cause === null) return false;
   const { code, name } = cause as { code?: unknown; name?: unknown };
   if (name === 'HTTPParserError') return true;
-  return typeof code === 'string' && (/^ERR_(TLS|SSL)_/.test(code) || code.includes('CERT'));
+  return typeof code === 'string' && (/^ERR_(TLS|SSL)_/.test(code) || CERTIFICATE_CODE.test(code));
 }
+
+// OpenSSL's certificate-verification codes as Node reports them (CERT_HAS_EXPIRED,
+// UNABLE_TO_VERIFY_LEAF_SIGNATURE, HOSTNAME_MISMATCH, …), and its generic protocol failure.
+const CERTIFICATE_CODE =
+  /CERT|CRL|^UNABLE_TO_|^INVALID_(CA|PURPOSE)$|^PATH_LENGTH_EXCEEDED$|^HOSTNAME_MISMATCH$|^EPROTO$/;
 
 function classify(error: unknown, timedOut: boolean): FailureKind {
   if (timedOut) return 'timeout';
