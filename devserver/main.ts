@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { REPO_ROOT } from './paths';
 import { USERS, DEMO_PASSWORD } from './seed_data';
-import { buildWebApp, prepareDataDir, seedDataDir, startDevServer } from './server';
+import { buildWebAppFor, prepareDataDir, seedDataDir, startDevServer } from './server';
 
 const HELP = `Serveur de développement Virevoz
 
@@ -58,17 +58,7 @@ async function main(): Promise<void> {
   });
   if (!values['skip-build']) {
     process.stdout.write("Construction de l'application web…\n");
-    try {
-      await buildWebApp({
-        outDir: prepared.paths.web,
-        apiBase: server.apiBase,
-        readKey: server.readKey,
-        writeKey: server.writeKey,
-      });
-    } catch (error) {
-      await server.stop();
-      throw error;
-    }
+    await buildWebAppFor(server, prepared.paths.web);
   }
   const accounts = USERS.map(
     (user) =>

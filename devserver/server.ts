@@ -153,7 +153,7 @@ export interface WebBuildOptions {
 }
 
 /** Exports the web app with this server's address and keys baked in. */
-export function buildWebApp(options: WebBuildOptions): Promise<void> {
+function buildWebApp(options: WebBuildOptions): Promise<void> {
   const env = {
     ...process.env,
     EXPO_PUBLIC_API_BASE: options.apiBase,
@@ -280,6 +280,21 @@ async function sendFile(res: ServerResponse, file: string, cache: string): Promi
 
 function sleep(ms: number): Promise<void> {
   return new Promise((done) => setTimeout(done, ms));
+}
+
+/** Builds the web app for a running server into `outDir`; a failed build stops the server. */
+export async function buildWebAppFor(server: DevServer, outDir: string): Promise<void> {
+  try {
+    await buildWebApp({
+      outDir,
+      apiBase: server.apiBase,
+      readKey: server.readKey,
+      writeKey: server.writeKey,
+    });
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
 }
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { REPO_ROOT } from '../devserver/paths';
-import { buildWebApp, startDevServer } from '../devserver/server';
+import { buildWebAppFor, startDevServer } from '../devserver/server';
 import { type E2eState, setRunningServer } from './fixtures';
 
 /**
@@ -20,17 +20,7 @@ export default async function globalSetup(): Promise<void> {
     reseed: true,
   });
   setRunningServer(server, dir);
-  try {
-    await buildWebApp({
-      outDir: webRoot,
-      apiBase: server.apiBase,
-      readKey: server.readKey,
-      writeKey: server.writeKey,
-    });
-  } catch (error) {
-    await server.stop();
-    throw error;
-  }
+  await buildWebAppFor(server, webRoot);
   const state: E2eState = {
     baseUrl: `${server.origin}/`,
     origin: server.origin,
