@@ -1,7 +1,7 @@
 import { parseArgs } from 'node:util';
 import { resolve } from 'node:path';
 import { REPO_ROOT } from './paths';
-import { USERS, DEMO_PASSWORD } from './seed_data';
+import { USERS, DEMO_PASSWORD, type UserSeed } from './seed_data';
 import { buildWebAppFor, prepareDataDir, seedDataDir, startDevServer } from './server';
 
 const HELP = `Serveur de développement Virevoz
@@ -16,6 +16,12 @@ Options (ou variables d'environnement) :
   --skip-build                    réutilise l'application web déjà construite
   --reseed                        réinitialise la base avant de démarrer
 `;
+
+const ACCOUNT_KINDS: Record<UserSeed['ownerStatus'], string> = {
+  approved: 'boutique validée',
+  pending: 'boutique en attente de validation',
+  none: 'compte simple',
+};
 
 async function main(): Promise<void> {
   const { values, positionals } = parseArgs({
@@ -62,7 +68,7 @@ async function main(): Promise<void> {
   }
   const accounts = USERS.map(
     (user) =>
-      `  ${user.email.padEnd(24)} ${user.username.padEnd(10)} ${user.phone}  (${user.profileType === 'owner' ? `boutique : ${user.ownerStatus}` : 'simple'})`,
+      `  ${user.email.padEnd(24)} ${user.username.padEnd(10)} ${user.phone}  (${ACCOUNT_KINDS[user.ownerStatus]})`,
   ).join('\n');
   process.stdout.write(`
 Virevoz est servi sur ${server.origin}/
