@@ -1,0 +1,323 @@
+import { randomBytes, randomInt } from 'node:crypto';
+import { setting } from './db';
+import { ordersOf } from './auctions';
+import {
+  type Operation,
+  type RequestContext,
+  findUser,
+  hashToken,
+  idParam,
+  itemRows,
+  param,
+  phoneDigits,
+  requireUser,
+  sendMessage,
+} from './context';
+import { removePictureFiles } from './listings';
+import { hashPassword, verifyPassword } from './passwords';
+import { sqlDate } from './paths';
+import { type ResourceRow, type UserRow, userJson } from './records';
+import { type Json, Refusal, realNumber } from './wire';
+
+function startSession(ctx: RequestContext, user: UserRow): Json {
+  const token = randomBytes(24).toString('hex');
+  const days = Number(setting(ctx.db, 'session_days', '30')) || 30;
+  ctx.db
+    .prepare('INSERT INTO sessions (token_hash, user_id, expires_at) VALUES (?, ?, ?)')
+    .run(hashToken(token), user.id, ctx.now.getTime() + days * 86_400_000);
+  return { token, user: userJson(user) };
+}
+
+function joinPhone(code: string, local: string): string | null {
+  const codeDigits = phoneDigits(code);
+  const localDigits = phoneDigits(local);
+  if (codeDigits === '' && localDigits === '') return null;
+  if (!/^\d{1,4}$/.test(codeDigits) || !/^\d{6,12}$/.test(localDigits))
+    throw new Refusal("Le numéro de téléphone n'est pas valide.");
+  return `+${codeDigits} ${localDigits}`;
+}
+
+/** User names lose their accents; what is left must be letters, digits, "-" and "_". */
+function cleanUsername(text: string): string | null {
+  const plain = text
+    .trim()
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '');
+  if (plain === '') return null;
+  if (!/^[A-Za-z0-9_-]{3,30}$/.test(plain)) {
+    throw new Refusal("Le nom d'utilisateur doit compter 3 à 30 lettres, chiffres, - ou _.");
+  }
+  return plain;
+}
+
+async function issueCode(ctx: RequestContext, user: UserRow, channels: string[]): Promise<void> {
+  const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
+  const minutes = Number(setting(ctx.db, 'code_minutes', '10')) || 10;
+  ctx.db
+    .prepare(
+      'INSERT INTO verification_codes (user_id, code, channels, expires_at, attempts) VALUES (?, ?, ?, ?, 0) ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, channels = excluded.channels, expires_at = excluded.expires_at, attempts = 0',
+    )
+    .run(user.id, code, channels.join(','), ctx.now.getTime() + minutes * 60_000);
+  const text = `Virevoz : votre code de confirmation est ${code}. Il expire dans ${minutes} minutes.`;
+  for (const channel of channels) {
+    if (channel === 'phone' && user.phone)
+      sendMessage(ctx, 'sms', user.phone, 'Code de confirmation', text, code);
+    if (channel === 'email')
+      sendMessage(
+        ctx,
+        'email',
+        user.email,
+        'Votre code de confirmation Virevoz',
+        `Bonjour ${user.name},\n\n${text}\n\nL'équipe Virevoz`,
+        code,
+      );
+  }
+}
+
+async function register(ctx: RequestContext): Promise<Json> {
+  const name = param(ctx, 's_name').trim();
+  const email = param(ctx, 's_email').trim();
+  const password = param(ctx, 's_password');
+  if (name === '') throw new Refusal('Le nom est obligatoire.');
+  if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
+    throw new Refusal("L'adresse e-mail n'est pas valide.");
+  if (password.length < 6)
+    throw new Refusal('Le mot de passe doit contenir au moins 6 caractères.');
+  if (password !== param(ctx, 's_password2'))
+    throw new Refusal('Les mots de passe ne correspondent pas.');
+  const phone = joinPhone(param(ctx, 's_phone_mobileCode'), param(ctx, 's_phone_mobile'));
+  if (phone === null) throw new Refusal('Le numéro de téléphone est obligatoire.');
+  const username = cleanUsername(param(ctx, 's_username'));
+  if (param(ctx, 'eps_terms_accepted') !== '1')
+    throw new Refusal("Vous devez accepter les conditions d'utilisation.");
+  if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+    throw new Refusal('Cette adresse e-mail est déjà utilisée.');
+  if (username !== null && ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
+    throw new Refusal("Ce nom d'utilisateur est déjà pris.");
+  const phones = ctx.db.prepare('SELECT phone FROM users WHERE phone IS NOT NULL').all() as {
+    phone: string;
+  }[];
+  if (phones.some((row) => phoneDigits(row.phone) === phoneDigits(phone)))
+    throw new Refusal('Ce numéro de téléphone est déjà utilisé.');
+
+  const channels: string[] = [];
+  for (let i = 0; ctx.params.has(`wac_verify[${i}]`); i++) {
+    const channel = param(ctx, `wac_verify[${i}]`);
+    if ((channel === 'phone' || channel === 'email') && !channels.includes(channel))
+      channels.push(channel);
+  }
+  const mode = setting(ctx.db, 'registration_mode', 'code');
+  const active = mode === 'active';
+  const hash = await hashPassword(password);
+  const id = Number(
+    ctx.db
+      .prepare(
+        'INSERT INTO users (name, email, username, phone, password_hash, active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      )
+      .run(name, email, username, phone, hash, active ? 1 : 0, sqlDate(ctx.now)).lastInsertRowid,
+  );
+  const user = findUser(ctx.db, id);
+  if (!user) throw new Refusal("Le compte n'a pas pu être créé.");
+  if (active) return { userId: String(id), needsCode: false, channels: [], result: 2 };
+  if (mode === 'code' && param(ctx, 'wac_verify_app') === '1' && channels.length > 0) {
+    await issueCode(ctx, user, channels);
+    return { userId: String(id), needsCode: true, channels, result: 1 };
+  }
+  const link = `/index.php?page=register&action=validate&id=${id}&code=${randomBytes(8).toString('hex')}`;
+  sendMessage(
+    ctx,
+    'email',
+    email,
+    'Activez votre compte Virevoz',
+    `Bonjour ${name},\n\nActivez votre compte en ouvrant ce lien : ${link}`,
+    null,
+  );
+  return { userId: String(id), needsCode: false, channels: [], result: 1 };
+}
+
+async function verifyCode(ctx: RequestContext): Promise<Json> {
+  const user = findUserParam(ctx);
+  const row = ctx.db.prepare('SELECT * FROM verification_codes WHERE user_id = ?').get(user.id) as
+    { code: string; expires_at: number; attempts: number } | undefined;
+  if (user.active === 1 && !row) throw new Refusal('Ce compte est déjà activé. Connectez-vous.');
+  if (!row) throw new Refusal('Aucun code en attente. Demandez un nouveau code.');
+  if (row.expires_at <= ctx.now.getTime())
+    throw new Refusal('Ce code a expiré. Demandez un nouveau code.');
+  if (row.attempts >= 5) throw new Refusal("Trop d'essais. Demandez un nouveau code.");
+  if (param(ctx, 'code').trim() !== row.code) {
+    ctx.db
+      .prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE user_id = ?')
+      .run(user.id);
+    throw new Refusal('Code incorrect.');
+  }
+  ctx.db.prepare('DELETE FROM verification_codes WHERE user_id = ?').run(user.id);
+  ctx.db.prepare('UPDATE users SET active = 1 WHERE id = ?').run(user.id);
+  return startSession(ctx, { ...user, active: 1 });
+}
+
+function findUserParam(ctx: RequestContext): UserRow {
+  const id = idParam(ctx, 'userId');
+  const user = id === null ? undefined : findUser(ctx.db, id);
+  if (!user) throw new Refusal('Compte introuvable.');
+  return user;
+}
+
+async function resendCode(ctx: RequestContext): Promise<Json> {
+  const user = findUserParam(ctx);
+  if (user.active === 1) throw new Refusal('Ce compte est déjà activé. Connectez-vous.');
+  const row = ctx.db
+    .prepare('SELECT channels FROM verification_codes WHERE user_id = ?')
+    .get(user.id) as { channels: string } | undefined;
+  const channels = row ? row.channels.split(',').filter(Boolean) : ['email'];
+  await issueCode(ctx, user, channels);
+  return { channels };
+}
+
+async function createSession(ctx: RequestContext): Promise<Json> {
+  const method = param(ctx, 'method');
+  const methods = setting(ctx.db, 'login_methods', 'email,phone,username').split(',');
+  if (!['email', 'phone', 'username'].includes(method) || !methods.includes(method))
+    throw new Refusal("Ce mode de connexion n'est pas proposé.");
+  const login = (
+    method === 'email' && param(ctx, 'email').trim() !== ''
+      ? param(ctx, 'email')
+      : param(ctx, 'login')
+  ).trim();
+  let user: UserRow | undefined;
+  if (login !== '' && method === 'email')
+    user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
+  if (login !== '' && method === 'username')
+    user = ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(login) as
+      UserRow | undefined;
+  if (method === 'phone' && phoneDigits(login).length >= 6) {
+    const all = ctx.db.prepare('SELECT * FROM users WHERE phone IS NOT NULL').all() as UserRow[];
+    user = all.find((row) => phoneDigits(row.phone ?? '') === phoneDigits(login));
+  }
+  const valid = user ? await verifyPassword(param(ctx, 'password'), user.password_hash) : false;
+  if (!user || !valid) throw new Refusal('Identifiants incorrects.');
+  if (user.active !== 1) throw new Refusal("Votre compte n'est pas encore activé.");
+  return startSession(ctx, user);
+}
+
+function editProfile(ctx: RequestContext): Json {
+  const user = requireUser(ctx);
+  const name = param(ctx, 's_name').trim();
+  // Refused writes are explained by a sentence in place of the result code.
+  if (name === '') return 'Le nom est obligatoire.';
+  let username: string | null;
+  let phone: string | null;
+  try {
+    username = cleanUsername(param(ctx, 's_username'));
+    phone = joinPhone(param(ctx, 's_phone_mobileCode'), param(ctx, 's_phone_mobile'));
+  } catch (error) {
+    if (error instanceof Refusal) return error.message;
+    throw error;
+  }
+  if (
+    username !== null &&
+    ctx.db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, user.id)
+  )
+    return "Ce nom d'utilisateur est déjà pris.";
+  ctx.db
+    .prepare('UPDATE users SET name = ?, username = ?, phone = ? WHERE id = ?')
+    .run(name, username, phone, user.id);
+  return 1;
+}
+
+async function deleteAccount(ctx: RequestContext): Promise<Json> {
+  const user = requireUser(ctx);
+  const resources = ctx.db
+    .prepare(
+      'SELECT resources.* FROM resources JOIN items ON items.id = resources.item_id WHERE items.user_id = ?',
+    )
+    .all(user.id) as ResourceRow[];
+  ctx.db.transaction(() => {
+    ctx.db
+      .prepare('UPDATE auctions SET winner_user_id = NULL WHERE winner_user_id = ?')
+      .run(user.id);
+    ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+  })();
+  await Promise.all(resources.map((resource) => removePictureFiles(ctx.paths, resource)));
+  return 1;
+}
+
+function exportData(ctx: RequestContext): Json {
+  const user = requireUser(ctx);
+  const items = itemRows(ctx, 'items.user_id = ?', [user.id]);
+  const bids = ctx.db
+    .prepare('SELECT item_id, amount, created_at FROM bids WHERE user_id = ? ORDER BY id')
+    .all(user.id) as { item_id: number; amount: number; created_at: string }[];
+  const buyNow = ctx.db
+    .prepare('SELECT item_id, created_at FROM buy_now_requests WHERE user_id = ? ORDER BY id')
+    .all(user.id) as { item_id: number; created_at: string }[];
+  const sessions = ctx.db
+    .prepare('SELECT COUNT(*) AS n FROM sessions WHERE user_id = ?')
+    .get(user.id) as { n: number };
+  return {
+    user: {
+      ...(userJson(user) as Record<string, Json>),
+      e_profile_type: user.profile_type,
+      e_owner_status: user.owner_status,
+    },
+    items,
+    bids: bids.map((bid) => ({
+      fk_i_item_id: String(bid.item_id),
+      f_amount: realNumber(bid.amount),
+      dt_date: bid.created_at,
+    })),
+    buy_now_requests: buyNow.map((request) => ({
+      fk_i_item_id: String(request.item_id),
+      dt_date: request.created_at,
+    })),
+    orders: ordersOf(ctx, user.id),
+    active_sessions: sessions.n,
+  };
+}
+
+function requestPromotion(ctx: RequestContext): Json {
+  const user = requireUser(ctx);
+  if (user.profile_type === 'owner' && user.owner_status === 'approved') return '1';
+  ctx.db
+    .prepare("UPDATE users SET profile_type = 'owner', owner_status = 'pending' WHERE id = ?")
+    .run(user.id);
+  return true;
+}
+
+/** Accounts: registration and its code, sessions, profile, data export and deletion, shop status. */
+export const ACCOUNT_OPERATIONS: Record<string, Operation> = {
+  'read/user/sessionUser': { key: 'read', handler: (ctx) => userJson(requireUser(ctx)) },
+  'read/user/revokeSession': {
+    key: 'read',
+    handler: (ctx) => {
+      if (ctx.token)
+        ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(hashToken(ctx.token));
+      return true;
+    },
+  },
+  'read/user/loginMethods': {
+    key: 'read',
+    handler: (ctx) =>
+      setting(ctx.db, 'login_methods', 'email,phone,username').split(',').filter(Boolean),
+  },
+  'read/user/createSession': { key: 'read', handler: createSession },
+  'insert/user/add': { key: 'write', handler: register },
+  'insert/user/verifyCode': { key: 'write', handler: verifyCode },
+  'insert/user/resendCode': { key: 'write', handler: resendCode },
+  'update/user/edit': { key: 'write', handler: editProfile },
+  'read/user/exportData': { key: 'read', handler: exportData },
+  'update/user/deleteAccount': { key: 'write', handler: deleteAccount },
+  'read/plugin-dar_ovozez/getProfile': {
+    key: 'read',
+    handler: (ctx) => {
+      const id = idParam(ctx, 'userId');
+      const user = id === null ? undefined : findUser(ctx.db, id);
+      if (!user) throw new Refusal('Utilisateur introuvable.');
+      return {
+        fk_i_user_id: String(user.id),
+        e_profile_type: user.profile_type,
+        e_owner_status: user.owner_status,
+      };
+    },
+  },
+  'insert/plugin-dar_ovozez/requestPromotion': { key: 'write', handler: requestPromotion },
+};

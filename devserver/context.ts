@@ -1,0 +1,106 @@
+import { createHash } from 'node:crypto';
+import { type Db } from './db';
+import { type DataPaths, sqlDate } from './paths';
+import { ITEM_SELECT, type ItemRow, type UserRow, itemsWithResources } from './records';
+import { type Json, Refusal } from './wire';
+
+// What every operation's handler gets, and the lookups the route families share.
+
+export interface RequestContext {
+  db: Db;
+  paths: DataPaths;
+  params: Map<string, string>;
+  files: File[];
+  token: string | null;
+  now: Date;
+}
+
+export type Handler = (ctx: RequestContext) => Json | Promise<Json>;
+
+export interface Operation {
+  key: 'read' | 'write';
+  handler: Handler;
+}
+
+const NOT_SIGNED_IN = 'Vous devez être connecté.';
+
+export function param(ctx: RequestContext, name: string): string {
+  return ctx.params.get(name) ?? '';
+}
+
+export function intParam(ctx: RequestContext, name: string, fallback: number): number {
+  const text = param(ctx, name).trim();
+  return /^-?\d+$/.test(text) ? Number(text) : fallback;
+}
+
+export function idParam(ctx: RequestContext, name: string): number | null {
+  const text = param(ctx, name).trim();
+  return /^\d{1,12}$/.test(text) ? Number(text) : null;
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function findUser(db: Db, id: number): UserRow | undefined {
+  return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
+}
+
+export function sessionUserOf(ctx: RequestContext): UserRow | null {
+  if (ctx.token === null || ctx.token === '') return null;
+  const row = ctx.db
+    .prepare(
+      'SELECT users.* FROM sessions JOIN users ON users.id = sessions.user_id WHERE sessions.token_hash = ? AND sessions.expires_at > ?',
+    )
+    .get(hashToken(ctx.token), ctx.now.getTime()) as UserRow | undefined;
+  return row ?? null;
+}
+
+export function requireUser(ctx: RequestContext): UserRow {
+  if (ctx.token === null || ctx.token === '') throw new Refusal(NOT_SIGNED_IN, 401);
+  const user = sessionUserOf(ctx);
+  if (!user) throw new Refusal('Session expirée. Veuillez vous reconnecter.', 401);
+  return user;
+}
+
+export function sendMessage(
+  ctx: RequestContext,
+  channel: 'sms' | 'email',
+  recipient: string,
+  subject: string,
+  body: string,
+  code: string | null,
+): void {
+  ctx.db
+    .prepare(
+      'INSERT INTO outbox (channel, recipient, subject, body, code, created_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
+    .run(channel, recipient, subject, body, code, sqlDate(ctx.now));
+}
+
+export function itemRows(
+  ctx: RequestContext,
+  where: string,
+  args: (string | number)[],
+  tail = 'ORDER BY items.created_at DESC, items.id DESC',
+): Json[] {
+  const rows = ctx.db.prepare(`${ITEM_SELECT} WHERE ${where} ${tail}`).all(...args) as ItemRow[];
+  return itemsWithResources(ctx.db, rows);
+}
+
+export function findItem(ctx: RequestContext, id: number | null): ItemRow | undefined {
+  if (id === null) return undefined;
+  return ctx.db.prepare(`${ITEM_SELECT} WHERE items.id = ?`).get(id) as ItemRow | undefined;
+}
+
+/** Digits only: "+226 70 11 22 33" and "22670112233" name the same phone. */
+export function phoneDigits(text: string): string {
+  return text.replace(/\D/g, '');
+}
+
+export function decimal(text: string): number | null {
+  const trimmed = text.trim();
+  if (!/^[+-]?(\d+(\.\d*)?|\.\d+)([eE][+-]?\d+)?$/.test(trimmed)) return null;
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
+}
