@@ -1,0 +1,72 @@
+import { spawn } from 'node:child_process';
+import { resolve } from 'node:path';
+import { REPO_ROOT } from './paths';
+import { type DevServer } from './server';
+
+export interface WebBuildOptions {
+  outDir: string;
+  apiBase: string;
+  readKey: string;
+  writeKey: string;
+  log?: (line: string) => void;
+}
+
+/** Exports the web app with this server's address and keys baked in. */
+function buildWebApp(options: WebBuildOptions): Promise<void> {
+  const env = {
+    ...process.env,
+    EXPO_PUBLIC_API_BASE: options.apiBase,
+    EXPO_PUBLIC_READ_KEY: options.readKey,
+    EXPO_PUBLIC_WRITE_KEY: options.writeKey,
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_UNSTABLE_HEADLESS: '1',
+    CI: '1',
+  };
+  // --clear: the keys and address are inlined, so a cached bundle from another build would be wrong.
+  const args = [
+    'expo',
+    'export',
+    '--platform',
+    'web',
+    '--output-dir',
+    resolve(options.outDir),
+    '--clear',
+  ];
+  return new Promise((done, fail) => {
+    const child = spawn('npx', args, { cwd: REPO_ROOT, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    const collect = (chunk: Buffer) => {
+      output = (output + chunk.toString('utf8')).slice(-8000);
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.on('error', fail);
+    child.on('close', (code) => {
+      if (code === 0) {
+        options.log?.('Application web construite.');
+        done();
+      } else {
+        fail(new Error(`La construction web a échoué (code ${code}) :\n${output}`));
+      }
+    });
+  });
+}
+
+/** Builds the web app for a running server into `outDir`; a failed build stops the server. */
+export async function buildWebAppFor(
+  server: Pick<DevServer, 'apiBase' | 'readKey' | 'writeKey' | 'stop'>,
+  outDir: string,
+): Promise<void> {
+  try {
+    await buildWebApp({
+      outDir,
+      apiBase: server.apiBase,
+      readKey: server.readKey,
+      writeKey: server.writeKey,
+    });
+  } catch (error) {
+    await server.stop();
+    throw error;
+  }
+}
