@@ -1,9 +1,13 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import sharp from 'sharp';
 import { SPECIAL_ITEMS } from './seed';
 import { DEMO_PASSWORD } from './seed_data';
+import { startDevServer } from './server';
 import { type TestServer, nodeFetch, startTestServer } from './test_server';
 
 let server: TestServer;
@@ -285,5 +289,51 @@ describe('dev switches', () => {
     expect(
       (await server.api(read('getProfile', 'plugin-dar_ovozez', { userId: '5' }))).body.status,
     ).toBe('OK');
+  });
+
+  it('offers only the sign-in methods the settings name', async () => {
+    await server.dev('settings', 'POST', { login_methods: 'email,username' });
+    try {
+      expect((await server.api(read('loginMethods', 'user'))).body.response).toEqual([
+        'email',
+        'username',
+      ]);
+      const byPhone = await server.api(read('createSession', 'user'), {
+        method: 'POST',
+        body: new URLSearchParams({ method: 'phone', login: '70112233', password: DEMO_PASSWORD }),
+      });
+      expect(byPhone.body.message).toBe("Ce mode de connexion n'est pas proposé.");
+    } finally {
+      await server.dev('settings', 'POST', { login_methods: 'email,phone,username' });
+    }
+  });
+});
+
+// A machine address other than loopback, as a phone on the LAN would reach the server.
+const lanAddress = Object.values(networkInterfaces())
+  .flat()
+  .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
+
+(lanAddress === undefined ? describe.skip : describe)('on a LAN address', () => {
+  it('answers the API there but keeps the dev switches out of reach', async () => {
+    const dir = await mkdtemp(join(tmpdir(), 'virevoz-lan-'));
+    const lan = await startDevServer({ dataDir: dir, port: 0, host: lanAddress, reseed: true });
+    try {
+      setDefaultCACertificates([...getCACertificates('default'), lan.certificate]);
+      const fetcher = nodeFetch();
+      const faults = await fetcher(`${lan.origin}/__dev/faults`, {
+        method: 'POST',
+        body: JSON.stringify({ op: '*', kind: 'reset' }),
+      });
+      expect(faults.status).toBe(404);
+      expect(lan.faults.list()).toEqual([]);
+      const api = await fetcher(
+        `${lan.apiBase}?${new URLSearchParams({ key: lan.readKey, type: 'read', object: 'country', action: 'listAll' }).toString()}`,
+      );
+      expect(((await api.json()) as { status: string }).status).toBe('OK');
+    } finally {
+      await lan.stop();
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 });
