@@ -16,12 +16,22 @@ export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
 
-/** Parses JSON text; fails with the reader's own SyntaxError. A repeated key keeps its last value. */
+/** What the reader's failures say: the user may see it, so it is French whatever the parser said. */
+export const UNREADABLE_ANSWER = 'Réponse illisible du serveur.';
+
+/**
+ * Parses JSON text; fails with the reader's own SyntaxError, in French (the parser's as its cause).
+ * A repeated key keeps its last value.
+ */
 export function parseJson(text: string): JsonValue {
-  return parse(text, null, {
-    parseNumber: (token) => new JsonNumber(token),
-    onDuplicateKey: ({ newValue }) => newValue,
-  }) as JsonValue;
+  try {
+    return parse(text, null, {
+      parseNumber: (token) => new JsonNumber(token),
+      onDuplicateKey: ({ newValue }) => newValue,
+    }) as JsonValue;
+  } catch (error) {
+    throw new SyntaxError(UNREADABLE_ANSWER, { cause: error });
+  }
 }
 
 /** JSON text with two spaces per level, numbers written as received. */

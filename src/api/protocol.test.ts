@@ -7,7 +7,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Api, GET_TIMED_OUT, NO_CONNECTION, POST_TIMED_OUT, RestException } from './index';
-import { JsonNumber } from './json';
+import { JsonNumber, UNREADABLE_ANSWER } from './json';
 import { bodyText, formEscape } from './protocol';
 import {
   API_PATH,
@@ -379,11 +379,17 @@ describe('body to text', () => {
   });
 
   it.each([
-    ['application/json', bytes(0xc3, 0x28)],
-    ['text/plain; charset=utf-8', bytes(0xff)],
-    ['text/plain; charset=us-ascii', bytes(0xe9)],
-  ])('fails malformed bytes under %j', (contentType, body) => {
-    expect(() => bodyText(contentType, body)).toThrow();
+    ['application/json', bytes(0xc3, 0x28), UNREADABLE_ANSWER],
+    ['text/plain; charset=utf-8', bytes(0xff), UNREADABLE_ANSWER],
+    ['text/plain; charset=utf-16le', bytes(0x3d, 0xd8), UNREADABLE_ANSWER],
+    [
+      'text/plain; charset=us-ascii',
+      bytes(0xe9),
+      'Réponse du serveur illisible : octet hors de l’ASCII.',
+    ],
+  ])('fails malformed bytes under %j, in French', (contentType, body, message) => {
+    expect(() => bodyText(contentType, body)).toThrow(TypeError);
+    expect(() => bodyText(contentType, body)).toThrow(message);
   });
 
   it('reads a Latin-1 answer end to end', async () => {
@@ -395,13 +401,26 @@ describe('body to text', () => {
     await expect(Api.call('read', 'a', 'b', identity)).resolves.toBe('Dakar \u0093 é');
   });
 
-  it('fails an answer with malformed UTF-8', async () => {
+  // The reader's own failure kinds, not a RestException, but with a text the user can read.
+  it.each([
+    ['malformed UTF-8', 'application/json', Buffer.from([0x7b, 0xc3, 0x7d]), TypeError],
+    [
+      'an HTML page',
+      'text/html; charset=utf-8',
+      Buffer.from('<html><body><b>Fatal error</b></body></html>'),
+      SyntaxError,
+    ],
+    ['a cut-off answer', 'application/json', Buffer.from('{"status":"OK","respo'), SyntaxError],
+    ['an empty body', 'application/json', Buffer.alloc(0), SyntaxError],
+  ])('fails an answer with %s in French', async (_what, contentType, body, kind) => {
     server.handler = (_request, response) => {
-      response.writeHead(200, { 'Content-Type': 'application/json' });
-      response.end(Buffer.from([0x7b, 0xc3, 0x7d]));
+      response.writeHead(200, { 'Content-Type': contentType });
+      response.end(body);
     };
     const error = await failure(Api.call('read', 'a', 'b', identity));
     expect(error).not.toBeInstanceOf(RestException);
+    expect(error).toBeInstanceOf(kind);
+    expect(error).toHaveProperty('message', UNREADABLE_ANSWER);
     expect(server.seen).toHaveLength(1);
   });
 });

@@ -6,6 +6,7 @@ import {
   requireArray,
   requireObject,
   textForm,
+  UNREADABLE_ANSWER,
 } from './json';
 import { Item } from './records';
 import { sessionToken, settings } from './settings';
@@ -203,6 +204,15 @@ function decoderFor(charset: string): TextDecoder | null {
   }
 }
 
+// TextDecoder's failure text is the platform's, in English: ours says the same in French.
+function decodeStrictly(decoder: TextDecoder, body: Uint8Array): string {
+  try {
+    return decoder.decode(body);
+  } catch (error) {
+    throw new TypeError(UNREADABLE_ANSWER, { cause: error });
+  }
+}
+
 /**
  * The body by the charset of its Content-Type: JSON without one is UTF-8, anything else without a
  * known one Latin-1. Latin-1 and ASCII are decoded by hand: TextDecoder reads their labels as
@@ -217,7 +227,7 @@ export function bodyText(contentType: string | null, body: Uint8Array): string {
   const charset = charsetValue === '' ? null : charsetValue;
   if (charset === null) {
     return mediaType.toLowerCase() === 'application/json'
-      ? new TextDecoder('utf-8', { fatal: true }).decode(body)
+      ? decodeStrictly(new TextDecoder('utf-8', { fatal: true }), body)
       : latin1(body);
   }
   if (ASCII.includes(charset)) {
@@ -226,7 +236,8 @@ export function bodyText(contentType: string | null, body: Uint8Array): string {
     return latin1(body);
   }
   if (LATIN1.includes(charset)) return latin1(body);
-  return (decoderFor(charset) ?? { decode: latin1 }).decode(body);
+  const decoder = decoderFor(charset);
+  return decoder === null ? latin1(body) : decodeStrictly(decoder, body);
 }
 
 export function parseEnvelope<T>(body: string, decode: Decoder<T>): T {
