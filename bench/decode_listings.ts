@@ -2,7 +2,7 @@
 // listings per list, a search up to a few hundred. Goal: 40 listings in well under one frame
 // (16 ms) on a desktop-class machine, so a mid-range phone stays within a couple of frames.
 // Run: npx tsx bench/decode_listings.ts
-import { Api } from '../src/api';
+import { itemList, parseEnvelope } from '../src/api/protocol';
 
 function listing(id: number): Record<string, unknown> {
   return {
@@ -31,9 +31,9 @@ function envelope(count: number): string {
 
 function measure(count: number, rounds: number): void {
   const body = envelope(count);
-  for (let i = 0; i < 20; i += 1) Api.parseEnvelope(body, Api.itemList);
+  for (let i = 0; i < 20; i += 1) parseEnvelope(body, itemList);
   const start = performance.now();
-  for (let i = 0; i < rounds; i += 1) Api.parseEnvelope(body, Api.itemList);
+  for (let i = 0; i < rounds; i += 1) parseEnvelope(body, itemList);
   const perOp = (performance.now() - start) / rounds;
   const kb = (Buffer.byteLength(body) / 1024).toFixed(0);
   console.log(

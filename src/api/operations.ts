@@ -11,14 +11,10 @@ import {
   type Decoder,
   type Fields,
   RestException,
-  authHeaders,
   call,
-  getWithRetry,
   itemList,
-  parseEnvelope,
   post,
   postMultipart,
-  uri,
   writeCode,
 } from './protocol';
 import {
@@ -98,16 +94,6 @@ async function allOrFirstFailure<T>(tasks: readonly Promise<T>[]): Promise<T[]> 
 export class Api {
   static readonly configure = configure;
   static readonly resetSettings = resetSettings;
-  static readonly settings = settings;
-  static readonly uri = uri;
-  static readonly authHeaders = authHeaders;
-  static readonly call = call;
-  static readonly getWithRetry = getWithRetry;
-  static readonly post = post;
-  static readonly postMultipart = postMultipart;
-  static readonly parseEnvelope = parseEnvelope;
-  static readonly writeCode = writeCode;
-  static readonly itemList = itemList;
 
   /** The session token that every request reads when it is built. */
   static get sessionToken(): string | null {

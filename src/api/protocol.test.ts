@@ -8,7 +8,16 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Api, GET_TIMED_OUT, NO_CONNECTION, POST_TIMED_OUT, RestException } from './index';
 import { JsonNumber, UNREADABLE_ANSWER } from './json';
-import { bodyText, formEscape } from './protocol';
+import {
+  bodyText,
+  call,
+  formEscape,
+  parseEnvelope,
+  post,
+  postMultipart,
+  uri,
+  writeCode,
+} from './protocol';
 import {
   API_PATH,
   LocalServer,
@@ -56,11 +65,11 @@ describe('the request address', () => {
   });
 
   it('lays out key, type, object, action, then the parameters in order', () => {
-    expect(Api.uri('read', 'item', 'byId', null, [['itemId', '42']])).toBe(
+    expect(uri('read', 'item', 'byId', null, [['itemId', '42']])).toBe(
       `${server.apiBase}?key=${READ_KEY}&type=read&object=item&action=byId&itemId=42`,
     );
     expect(
-      Api.uri('insert', 'x', 'y', WRITE_KEY, [
+      uri('insert', 'x', 'y', WRITE_KEY, [
         ['b', '1'],
         ['a', 'é t'],
       ]),
@@ -69,7 +78,7 @@ describe('the request address', () => {
 
   it('replaces a query the API address already has', () => {
     Api.configure({ apiBase: `${server.apiBase}?old=1` });
-    expect(Api.uri('read', 'a', 'b')).toBe(
+    expect(uri('read', 'a', 'b')).toBe(
       `${server.apiBase}?key=${READ_KEY}&type=read&object=a&action=b`,
     );
   });
@@ -84,9 +93,9 @@ describe('the request address', () => {
 describe('session header', () => {
   it('goes with every GET while a token is set, and not after it is cleared', async () => {
     Api.setSessionToken('tok-1');
-    await Api.call('read', 'a', 'b', identity);
+    await call('read', 'a', 'b', identity);
     Api.setSessionToken(null);
-    await Api.call('read', 'a', 'b', identity);
+    await call('read', 'a', 'b', identity);
     expect(server.seen.map((request) => request.headers['x-auth-token'])).toEqual([
       'tok-1',
       undefined,
@@ -95,8 +104,8 @@ describe('session header', () => {
 
   it('goes with a form POST only when asked', async () => {
     Api.setSessionToken('tok-2');
-    await Api.post('read', 'a', 'b', identity);
-    await Api.post('read', 'a', 'b', identity, [], null, true);
+    await post('read', 'a', 'b', identity);
+    await post('read', 'a', 'b', identity, [], null, true);
     expect(server.seen.map((request) => request.headers['x-auth-token'])).toEqual([
       undefined,
       'tok-2',
@@ -109,7 +118,7 @@ describe('GET retries', () => {
     server.configureApi({ retryBaseMs: 60 });
     Api.configure({ apiBase: `http://127.0.0.1:${await closedPort()}${API_PATH}` });
     const started = Date.now();
-    const error = await failure(Api.call('read', 'a', 'b', identity));
+    const error = await failure(call('read', 'a', 'b', identity));
     expect(error).toEqual(new RestException(NO_CONNECTION));
     expect(Date.now() - started).toBeGreaterThanOrEqual(60 + 120 - 5);
   });
@@ -120,7 +129,7 @@ describe('GET retries', () => {
       if (server.seen.length < 3) response.socket?.destroy();
       else ok(response, '"third"');
     };
-    await expect(Api.call('read', 'a', 'b', identity)).resolves.toBe('third');
+    await expect(call('read', 'a', 'b', identity)).resolves.toBe('third');
     const [first, second, third] = server.seen.map((request) => request.at) as [
       number,
       number,
@@ -133,7 +142,7 @@ describe('GET retries', () => {
   it('fails with the time-limit text when all three attempts time out', async () => {
     server.configureApi({ getTimeoutMs: 80 });
     server.handler = () => undefined;
-    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(
+    expect(await failure(call('read', 'a', 'b', identity))).toEqual(
       new RestException(GET_TIMED_OUT),
     );
     expect(server.seen).toHaveLength(3);
@@ -145,7 +154,7 @@ describe('GET retries', () => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"status":');
     };
-    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(
+    expect(await failure(call('read', 'a', 'b', identity))).toEqual(
       new RestException(GET_TIMED_OUT),
     );
   });
@@ -155,7 +164,7 @@ describe('GET retries', () => {
     server.handler = (_request, response) => {
       if (server.seen.length === 3) response.socket?.destroy();
     };
-    expect(await failure(Api.call('read', 'a', 'b', identity))).toEqual(
+    expect(await failure(call('read', 'a', 'b', identity))).toEqual(
       new RestException(NO_CONNECTION),
     );
     expect(server.seen).toHaveLength(3);
@@ -194,7 +203,7 @@ describe('GET retries', () => {
       ['a certificate from an unknown authority', signedByUnknownAuthority],
     ])('%s', async (_name, certificate) => {
       Api.configure({ apiBase: await serveTls(await certificate()) });
-      const error = await failure(Api.call('read', 'a', 'b', identity));
+      const error = await failure(call('read', 'a', 'b', identity));
       expect(error).not.toBeInstanceOf(RestException);
       expect(attempts).toBe(1);
     });
@@ -204,7 +213,7 @@ describe('GET retries', () => {
     server.handler = (_request, response) => {
       response.socket?.end('NOT HTTP AT ALL\r\n\r\n');
     };
-    const error = await failure(Api.call('read', 'a', 'b', identity));
+    const error = await failure(call('read', 'a', 'b', identity));
     expect(error).not.toBeInstanceOf(RestException);
     expect(server.seen).toHaveLength(1);
   });
@@ -213,7 +222,7 @@ describe('GET retries', () => {
 describe('POST and upload', () => {
   it('sends a form POST once: one socket failure fails at once', async () => {
     server.handler = (_request, response) => response.socket?.destroy();
-    expect(await failure(Api.post('read', 'a', 'b', identity, [['x', '1']]))).toEqual(
+    expect(await failure(post('read', 'a', 'b', identity, [['x', '1']]))).toEqual(
       new RestException(NO_CONNECTION),
     );
     expect(server.seen).toHaveLength(1);
@@ -222,14 +231,14 @@ describe('POST and upload', () => {
   it('fails a slow POST with the POST time-limit text', async () => {
     server.configureApi({ postTimeoutMs: 80 });
     server.handler = () => undefined;
-    expect(await failure(Api.post('read', 'a', 'b', identity))).toEqual(
+    expect(await failure(post('read', 'a', 'b', identity))).toEqual(
       new RestException(POST_TIMED_OUT),
     );
     expect(server.seen).toHaveLength(1);
   });
 
   it('form-encodes the fields in order, the query holding only the four names', async () => {
-    await Api.post(
+    await post(
       'update',
       'user',
       'edit',
@@ -250,7 +259,7 @@ describe('POST and upload', () => {
   });
 
   it('sends an empty form as an empty body', async () => {
-    await Api.post('update', 'user', 'deleteAccount', identity);
+    await post('update', 'user', 'deleteAccount', identity);
     expect(server.seen[0]?.body.length).toBe(0);
   });
 
@@ -262,7 +271,7 @@ describe('POST and upload', () => {
     await writeFile(second, Buffer.from([4, 5]));
     Api.configure({ readPhoto: async (file) => new Blob([new Uint8Array(await readFile(file))]) });
     Api.setSessionToken('tok-3');
-    await Api.postMultipart(
+    await postMultipart(
       'insert',
       'add',
       identity,
@@ -292,7 +301,7 @@ describe('POST and upload', () => {
   it('passes an unreadable photo unchanged and sends nothing', async () => {
     Api.configure({ readPhoto: async (file) => new Blob([new Uint8Array(await readFile(file))]) });
     const error = await failure(
-      Api.postMultipart('insert', 'add', identity, ['/no/such/photo.jpg'], []),
+      postMultipart('insert', 'add', identity, ['/no/such/photo.jpg'], []),
     );
     expect(error).not.toBeInstanceOf(RestException);
     expect(server.seen).toHaveLength(0);
@@ -305,7 +314,7 @@ describe('POST and upload', () => {
       response.write('{"status":"OK",');
       setTimeout(() => response.end('"response":1}'), 200);
     };
-    await expect(Api.postMultipart('insert', 'add', identity, [], [])).resolves.toEqual(
+    await expect(postMultipart('insert', 'add', identity, [], [])).resolves.toEqual(
       new JsonNumber('1'),
     );
   });
@@ -313,7 +322,7 @@ describe('POST and upload', () => {
   it('fails an upload whose head comes too late with the POST time-limit text', async () => {
     server.configureApi({ postTimeoutMs: 80 });
     server.handler = () => undefined;
-    expect(await failure(Api.postMultipart('insert', 'add', identity, [], []))).toEqual(
+    expect(await failure(postMultipart('insert', 'add', identity, [], []))).toEqual(
       new RestException(POST_TIMED_OUT),
     );
   });
@@ -325,7 +334,7 @@ describe('the envelope', () => {
     ['an absent response reaches the decoder as absent', '{"status":"OK"}', 200, undefined],
   ])('%s', async (_name, body, status, expected) => {
     server.handler = (_request, response) => reply(response, body, status);
-    await expect(Api.call('read', 'a', 'b', identity)).resolves.toBe(expected);
+    await expect(call('read', 'a', 'b', identity)).resolves.toBe(expected);
   });
 
   it.each([
@@ -337,7 +346,7 @@ describe('the envelope', () => {
     ['{"status":"ERROR","message":1.50}', '1.5'],
     ['{"response":"pas de statut"}', 'pas de statut'],
   ])('%s fails with %j', (body, message) => {
-    expect(() => Api.parseEnvelope(body, identity)).toThrow(new RestException(message));
+    expect(() => parseEnvelope(body, identity)).toThrow(new RestException(message));
   });
 
   it.each(['not json', '[1,2]', '"OK"', 'null', ''])(
@@ -345,7 +354,7 @@ describe('the envelope', () => {
     (body) => {
       let caught: unknown;
       try {
-        Api.parseEnvelope(body, identity);
+        parseEnvelope(body, identity);
       } catch (error) {
         caught = error;
       }
@@ -398,7 +407,7 @@ describe('body to text', () => {
       response.end(Buffer.from('{"status":"OK","response":"Dakar \u0093 é"}', 'latin1'));
     };
     // 0x93 is U+0093 in ISO-8859-1; windows-1252 would have made it a curly quote.
-    await expect(Api.call('read', 'a', 'b', identity)).resolves.toBe('Dakar \u0093 é');
+    await expect(call('read', 'a', 'b', identity)).resolves.toBe('Dakar \u0093 é');
   });
 
   // The reader's own failure kinds, not a RestException, but with a text the user can read.
@@ -417,7 +426,7 @@ describe('body to text', () => {
       response.writeHead(200, { 'Content-Type': contentType });
       response.end(body);
     };
-    const error = await failure(Api.call('read', 'a', 'b', identity));
+    const error = await failure(call('read', 'a', 'b', identity));
     expect(error).not.toBeInstanceOf(RestException);
     expect(error).toBeInstanceOf(kind);
     expect(error).toHaveProperty('message', UNREADABLE_ANSWER);
@@ -440,17 +449,17 @@ describe('write codes', () => {
     ['true', 0],
     ['[1]', 0],
   ])('reads %s as %d', (payload, code) => {
-    expect(Api.parseEnvelope(`{"status":"OK","response":${payload}}`, Api.writeCode)).toBe(code);
+    expect(parseEnvelope(`{"status":"OK","response":${payload}}`, writeCode)).toBe(code);
   });
 
   it('reads an absent payload as 0', () => {
-    expect(Api.writeCode(undefined)).toBe(0);
+    expect(writeCode(undefined)).toBe(0);
   });
 
   it('fails with the trimmed sentence the server gave instead of a code', () => {
-    expect(() => Api.writeCode('  Titre trop court.  ')).toThrow(
+    expect(() => writeCode('  Titre trop court.  ')).toThrow(
       new RestException('Titre trop court.'),
     );
-    expect(() => Api.writeCode('1.5')).toThrow(new RestException('1.5'));
+    expect(() => writeCode('1.5')).toThrow(new RestException('1.5'));
   });
 });

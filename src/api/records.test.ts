@@ -1,5 +1,6 @@
 import { Api } from './operations';
 import { parseJson, type JsonObject } from './json';
+import { itemList } from './protocol';
 import {
   AuctionInfo,
   BannerAdvert,
@@ -75,13 +76,13 @@ describe('Item', () => {
 
   it('fails on a title that is no string, and so does the list holding it', () => {
     expect(() => item('{"s_title":12}')).toThrow(TypeError);
-    expect(() => Api.itemList(parseJson('[{"s_title":"a"},{"s_title":12}]'))).toThrow(TypeError);
+    expect(() => itemList(parseJson('[{"s_title":"a"},{"s_title":12}]'))).toThrow(TypeError);
   });
 
   it.each(['{"a":1}', 'null', '[1]', '"x"'])(
     'fails a list payload %s that is not an array of objects',
     (json) => {
-      expect(() => Api.itemList(parseJson(json))).toThrow(TypeError);
+      expect(() => itemList(parseJson(json))).toThrow(TypeError);
     },
   );
 
