@@ -105,9 +105,7 @@ export function AdBanner({ placement }: { placement: string }) {
 
   const advert = adverts[index];
   const picture = advert === undefined ? null : advertImageUrl(advert);
-  if (advert === undefined || picture === null || picture === undefined || broken.has(advert.id)) {
-    return null;
-  }
+  if (advert === undefined || picture === null || broken.has(advert.id)) return null;
 
   const open = () => {
     Api.trackAdClick(advert.id).catch(() => undefined);
