@@ -1,4 +1,4 @@
-import { INSECURE_API_BASE_MESSAGE, startApp, VirevozApp } from './main';
+import { startApp, VirevozApp } from './main';
 import type { BuildSettings } from './config';
 
 const settings = (apiBase: string): BuildSettings => ({
@@ -16,7 +16,9 @@ describe('start-up', () => {
     'ftp://example.org/',
   ])('refuses %j and shows nothing', (apiBase) => {
     const register = jest.fn();
-    expect(() => startApp(settings(apiBase), register)).toThrow(INSECURE_API_BASE_MESSAGE);
+    expect(() => startApp(settings(apiBase), register)).toThrow(
+      new Error('Release build without an https API_BASE, see README.md'),
+    );
     expect(register).not.toHaveBeenCalled();
   });
 
@@ -24,11 +26,5 @@ describe('start-up', () => {
     const register = jest.fn();
     startApp(settings('https://example.org/oc-content/plugins/rest/api.php'), register);
     expect(register).toHaveBeenCalledWith(VirevozApp);
-  });
-
-  it('words the refusal exactly', () => {
-    expect(INSECURE_API_BASE_MESSAGE).toBe(
-      'Release build without an https API_BASE, see README.md',
-    );
   });
 });

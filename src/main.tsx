@@ -24,7 +24,7 @@ import { createSharedState, SharedStateProvider, type SharedState } from './shar
 import { navigationTheme, paperTheme, titleBarOptions } from './theme';
 
 export const APP_TITLE = 'Virevoz';
-export const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BASE, see README.md';
+const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BASE, see README.md';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -67,7 +67,7 @@ describe('RootTabs', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Compte' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
-    expect(screen.getByLabelText('search field').props.value).toBe('vélo');
+    expect(screen.getByLabelText('search field')).toHaveDisplayValue('vélo');
     expect(navigationRef.getCurrentRoute()?.name).toBe('SearchTab');
     expect(Object.fromEntries(mockMounts)).toEqual({
       home: 1,

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { Api } from '../api';
@@ -338,8 +338,11 @@ describe('ItemDetailScreen place', () => {
 
   it('shows the heading over an empty line for an empty city alone', async () => {
     await showListing({ item: { s_city: '', s_country: null } });
-    expect(screen.getByText('Localisation')).toBeOnTheScreen();
-    expect(screen.getByText('', { exact: true })).toBeOnTheScreen();
+    // The section: the heading's row (icon glyph and title), then the place line.
+    const section = screen.getByRole('header', { name: 'Localisation' }).parent?.parent;
+    if (!section) throw new Error('no place section');
+    expect(section).toHaveTextContent(/^.?Localisation$/u);
+    expect(within(section).getByText('', { exact: true })).toBeOnTheScreen();
   });
 
   it('has no place section without city and address', async () => {

@@ -32,7 +32,7 @@ describe('PhoneInput', () => {
     expect(screen.getByText('Numéro de téléphone')).toBeOnTheScreen();
     expect(screen.getByText('incomplet')).toBeOnTheScreen();
     const code = screen.getByLabelText('Indicatif');
-    expect(code.props.value).toBe('226');
+    expect(code).toHaveDisplayValue('226');
     expect(code.props.keyboardType).toBe('number-pad');
     expect(screen.getByLabelText('Numéro local').props.keyboardType).toBe('phone-pad');
 
