@@ -37,6 +37,8 @@ export default tseslint.config(
       'react/prop-types': 'off',
       // Hints go where a label alone does not say what happens; one on every label is noise to a screen reader.
       'react-native-a11y/has-accessibility-hint': 'off',
+      // The load hook takes its deps like useEffect; check them the same way at each call.
+      'react-hooks/exhaustive-deps': ['warn', { additionalHooks: '^useLoad$' }],
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
     },

@@ -4,6 +4,12 @@ import { secureStore } from './platform/secure_store';
 
 const TOKEN_KEY = 'auth_token';
 
+/** What watchers read: one immutable value per notification. */
+export interface AuthSnapshot {
+  readonly loading: boolean;
+  readonly user: UserProfile | null;
+}
+
 export interface AuthStateDeps {
   secureStore?: StringStore;
 }
@@ -18,6 +24,8 @@ export class AuthState {
   /** Signed in means exactly that this is set. */
   user: UserProfile | null = null;
   version = 0;
+  /** Remade on every notification, so React sees each change by identity. */
+  snapshot: AuthSnapshot = Object.freeze({ loading: true, user: null });
   /** Settles when the restore started at creation has ended; it never fails. */
   readonly restored: Promise<void>;
 
@@ -89,6 +97,7 @@ export class AuthState {
 
   private notify(): void {
     this.version += 1;
+    this.snapshot = Object.freeze({ loading: this.loading, user: this.user });
     for (const listener of this.listeners) listener();
   }
 }

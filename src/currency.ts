@@ -21,6 +21,7 @@ export class CurrencyState {
   readonly loaded: Promise<void>;
 
   private readonly listeners = new Set<() => void>();
+  private view = new CurrencyView(null, CurrencyRates.empty);
   private readonly store: StringStore;
   private readonly fetchRates: () => Promise<CurrencyRates>;
 
@@ -61,6 +62,52 @@ export class CurrencyState {
     }
   }
 
+  /** What watchers read: the choice and the rates as one immutable value. */
+  get snapshot(): CurrencyView {
+    if (this.view.code !== this.selected || this.view.rates !== this.rates)
+      this.view = new CurrencyView(this.selected, this.rates);
+    return this.view;
+  }
+
+  get codes(): string[] {
+    return this.snapshot.codes;
+  }
+
+  label(code: string): string {
+    return this.snapshot.label(code);
+  }
+
+  original(price: string | null | undefined, listingCode: string | null | undefined) {
+    return this.snapshot.original(price, listingCode);
+  }
+
+  converted(price: string | null | undefined, listingCode: string | null | undefined) {
+    return this.snapshot.converted(price, listingCode);
+  }
+
+  display(price: string | null | undefined, listingCode: string | null | undefined) {
+    return this.snapshot.display(price, listingCode);
+  }
+
+  private notify(): void {
+    this.version += 1;
+    for (const listener of this.listeners) listener();
+  }
+}
+
+/**
+ * The display currency and the rates at one moment, with every price text. A new value is made
+ * on each change, so React sees the change by identity.
+ */
+export class CurrencyView {
+  constructor(
+    /** null: each listing is shown in its own currency. */
+    readonly code: string | null,
+    readonly rates: CurrencyRates,
+  ) {
+    Object.freeze(this);
+  }
+
   get codes(): string[] {
     return [...this.rates.currencies.keys()];
   }
@@ -85,7 +132,7 @@ export class CurrencyState {
     listingCode: string | null | undefined,
   ): string | null {
     const amount = readAmount(price);
-    const target = this.selected;
+    const target = this.code;
     const source = this.rates.source(listingCode ?? null);
     if (amount === null || target === null || target === source) return null;
     const rate = this.rates.rates.get(`${source}:${target}`);
@@ -98,11 +145,6 @@ export class CurrencyState {
   /** What price lines show: the conversion when there is one, else the original. */
   display(price: string | null | undefined, listingCode: string | null | undefined): string | null {
     return this.converted(price, listingCode) ?? this.original(price, listingCode);
-  }
-
-  private notify(): void {
-    this.version += 1;
-    for (const listener of this.listeners) listener();
   }
 }
 

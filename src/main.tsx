@@ -21,7 +21,9 @@ import { SellerItemsScreen } from './screens/seller_items_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { VerifyCodeScreen } from './screens/verify_code_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
-import { navigationTheme, paperTheme, titleBarOptions } from './theme';
+import { navigationTheme, paperTheme } from './theme';
+import { stackScreenOptions } from './widgets/back_button';
+import { paperSettings } from './widgets/paper_icons';
 
 export const APP_TITLE = 'Virevoz';
 const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BASE, see README.md';
@@ -38,14 +40,14 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
   return (
     <SafeAreaProvider>
       <SharedStateProvider state={state}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={paperSettings}>
           <NavigationContainer
             ref={navigationRef}
             theme={navigationTheme}
             documentTitle={{ formatter: () => APP_TITLE }}
           >
             <StatusBar style="light" />
-            <Stack.Navigator initialRouteName="Splash" screenOptions={titleBarOptions}>
+            <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
               <Stack.Screen
                 name="Splash"
                 component={SplashScreen}

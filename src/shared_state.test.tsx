@@ -11,7 +11,7 @@ import {
 } from './shared_state';
 
 class FakeWatchable {
-  version = 0;
+  snapshot = { version: 0 };
   private listeners = new Set<() => void>();
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -20,7 +20,7 @@ class FakeWatchable {
     };
   };
   notify() {
-    this.version += 1;
+    this.snapshot = { version: this.snapshot.version + 1 };
     this.listeners.forEach((listener) => listener());
   }
 }
@@ -64,12 +64,12 @@ describe('shared state', () => {
     expect(makeCurrency).not.toHaveBeenCalled();
   });
 
-  it('redraws watchers on each notification, but not one-off readers', async () => {
+  it('redraws watchers with a new snapshot on each notification, but not one-off readers', async () => {
     const { state, auth } = setup();
     let watcherRenders = 0;
     let readerRenders = 0;
     function Watcher() {
-      const watched = useAuth() as unknown as FakeWatchable;
+      const watched = useAuth() as unknown as FakeWatchable['snapshot'];
       watcherRenders += 1;
       return <Text>version {watched.version}</Text>;
     }

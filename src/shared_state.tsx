@@ -1,12 +1,12 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
-import { AuthState } from './auth';
-import { CurrencyState } from './currency';
+import { AuthState, type AuthSnapshot } from './auth';
+import { CurrencyState, type CurrencyView } from './currency';
 
 /** What the two shared objects offer their watchers. */
-export interface Watchable {
+export interface Watchable<S> {
   subscribe(listener: () => void): () => void;
-  /** Grows by one on each notification; the snapshot React compares. */
-  readonly version: number;
+  /** An immutable value that changes identity when the object notifies. */
+  readonly snapshot: S;
 }
 
 /** Holds a value that is made the first time it is read, so its work starts only when needed. */
@@ -59,9 +59,8 @@ function useSharedState(): SharedState {
   return state;
 }
 
-function useWatched<T extends Watchable>(target: T): T {
-  useSyncExternalStore(target.subscribe, () => target.version);
-  return target;
+function useWatched<S>(target: Watchable<S>): S {
+  return useSyncExternalStore(target.subscribe, () => target.snapshot);
 }
 
 /** The session state, read once (for an action); the caller is not redrawn when it changes. */
@@ -69,8 +68,8 @@ export function useAuthState(): AuthState {
   return useSharedState().auth.get();
 }
 
-/** The session state, watched: the caller is redrawn on every notification. */
-export function useAuth(): AuthState {
+/** Who is signed in, watched: the caller is redrawn on every change. Actions go through `useAuthState`. */
+export function useAuth(): AuthSnapshot {
   return useWatched(useAuthState());
 }
 
@@ -79,7 +78,7 @@ export function useCurrencyState(): CurrencyState {
   return useSharedState().currency.get();
 }
 
-/** The display-currency state, watched: the caller is redrawn on every notification. */
-export function useCurrency(): CurrencyState {
+/** The display currency and rates with the price texts, watched: redrawn on every change. */
+export function useCurrency(): CurrencyView {
   return useWatched(useCurrencyState());
 }

@@ -1,4 +1,4 @@
-export { Api, realText } from './operations';
+export { Api } from './operations';
 export {
   RestException,
   NO_CONNECTION,
@@ -14,6 +14,7 @@ export {
   JsonNumber,
   prettyJson,
   readDecimal,
+  shortestDecimal,
   textForm,
 } from './json';
 export {

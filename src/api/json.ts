@@ -80,9 +80,30 @@ export function requireArray(
   return value as readonly JsonValue[];
 }
 
+/**
+ * The shortest decimal that reads back to the same number, with ".0" for a whole one
+ * (2500 → "2500.0", 12.50 → "12.5"), always in plain digits (never "1e-7").
+ */
+export function shortestDecimal(value: number): string {
+  const plain = plainDecimal(String(value));
+  return plain.includes('.') ? plain : `${plain}.0`;
+}
+
+// JavaScript writes the shortest digits but switches to exponents (1e-7, 1e+21); the point is
+// moved by hand so the text stays plain decimal.
+function plainDecimal(text: string): string {
+  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
+  if (match === null) return text;
+  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
+  const digits = whole + fraction;
+  const point = whole.length + Number(exponent);
+  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
+  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
+  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
+}
+
 function shortestReal(token: string): string {
-  const text = String(Number(token));
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
+  return shortestDecimal(Number(token));
 }
 
 /** The text form of a value; null and absent have none. Objects and lists read as their JSON text. */

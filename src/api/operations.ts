@@ -5,6 +5,7 @@ import {
   isJsonObject,
   requireArray,
   requireObject,
+  shortestDecimal,
   textForm,
 } from './json';
 import {
@@ -61,12 +62,6 @@ function listOf<T>(fromJson: (json: JsonObject) => T): Decoder<T[]> {
 
 function isTrue(payload: JsonValue | undefined): boolean {
   return payload === true || textForm(payload) === '1';
-}
-
-/** A real in its shortest form, with ".0" when whole (2500 → "2500.0"). */
-export function realText(value: number): string {
-  const text = String(value);
-  return /^-?\d+$/.test(text) ? `${text}.0` : text;
 }
 
 function requireCode(accept: (code: number) => boolean, refusal: string): Decoder<void> {
@@ -267,7 +262,7 @@ export class Api {
   static placeBid(itemId: string, amount: number): Promise<void> {
     return call('insert', 'plugin-dar_ovozez', 'placeBid', ignore, settings().writeKey, [
       ['itemId', itemId],
-      ['amount', realText(amount)],
+      ['amount', shortestDecimal(amount)],
     ]);
   }
 

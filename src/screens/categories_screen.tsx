@@ -1,13 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, type Category } from '../api';
-import { shortFailureText } from '../failure_text';
+import { Api } from '../api';
 import type { RootStackParamList } from '../navigation';
-import { useStillShown } from '../still_shown';
+import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { CategoryIcon } from '../widgets/category_icon';
 import { LoadFailure, Loading } from '../widgets/load_states';
@@ -16,20 +14,7 @@ import { LoadFailure, Loading } from '../widgets/load_states';
 export function CategoriesScreen() {
   // Pushes land on the one stack above the tab shell.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isShown = useStillShown();
-  const [categories, setCategories] = useState<Category[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    Api.categoriesTree().then(
-      (tree) => {
-        if (isShown()) setCategories(tree);
-      },
-      (failure: unknown) => {
-        if (isShown()) setError(shortFailureText(failure));
-      },
-    );
-  }, [isShown]);
+  const { data: categories, error } = useLoad(() => Api.categoriesTree(), []);
 
   if (error !== null) return <LoadFailure text={error} />;
   if (categories === null) return <Loading />;
@@ -50,9 +35,15 @@ export function CategoriesScreen() {
             })
           }
           accessibilityRole="button"
-          accessibilityLabel={`${category.name === '' ? 'Catégorie sans nom' : category.name}, ${category.itemCount}`}
+          // On the web the row is named by its two texts: a label there must repeat them word for
+          // word, which the joined texts of separate lines never do.
+          accessibilityLabel={
+            Platform.OS === 'web'
+              ? undefined
+              : `${category.name === '' ? 'Catégorie sans nom' : category.name}, ${category.itemCount}`
+          }
         >
-          <CategoryIcon category={category} radius={18} />
+          <CategoryIcon category={category} radius={18} decorative />
           <Text style={styles.name} numberOfLines={1}>
             {category.name}
           </Text>

@@ -1,10 +1,9 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Api, type Item } from '../api';
-import { shortFailureText } from '../failure_text';
+import { Api } from '../api';
 import type { RootScreenProps } from '../navigation';
-import { useStillShown } from '../still_shown';
+import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
@@ -14,24 +13,11 @@ import { ResultsHeader } from '../widgets/results_header';
 /** The listings of one category and of every category below it, loaded once. */
 export function CategoryScreen({ navigation, route }: RootScreenProps<'Category'>) {
   const { categoryIds, title } = route.params;
-  const isShown = useStillShown();
-  const [items, setItems] = useState<Item[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { data: items, error } = useLoad(() => Api.itemsByCategoryTree(categoryIds), [categoryIds]);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title });
   }, [navigation, title]);
-
-  useEffect(() => {
-    Api.itemsByCategoryTree(categoryIds).then(
-      (found) => {
-        if (isShown()) setItems(found);
-      },
-      (failure: unknown) => {
-        if (isShown()) setError(shortFailureText(failure));
-      },
-    );
-  }, [isShown, categoryIds]);
 
   if (error !== null) return <LoadFailure text={error} />;
   if (items === null) return <Loading />;

@@ -144,11 +144,11 @@ describe('HomeScreen', () => {
     expect(await screen.findByText('Détail 2')).toBeOnTheScreen();
     navigation.goBack();
 
-    await fireEvent.press(await screen.findByRole('button', { name: 'Mode' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Mode (12)' }));
     expect(await screen.findByText('Catégorie Mode : 1,2,3,4')).toBeOnTheScreen();
     navigation.goBack();
 
-    await fireEvent.press(await screen.findByRole('search', { name: 'Rechercher une annonce' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Rechercher une annonce' }));
     expect(await screen.findByText('Nouvelle recherche')).toBeOnTheScreen();
     await waitFor(() => expect(navigation.getCurrentRoute()?.name).toBe('Search'));
   });

@@ -2,14 +2,12 @@ import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useState } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
-import { shortFailureText } from '../failure_text';
 import type { RootStackParamList } from '../navigation';
-import { useStillShown } from '../still_shown';
+import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';
@@ -31,23 +29,15 @@ interface HomeData {
 export function HomeScreen() {
   // Pushes land on the one stack above the tab shell.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isShown = useStillShown();
-  const [data, setData] = useState<HomeData | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  useEffect(() => {
-    // All three are awaited before anything is shown; the first failure in page order wins.
-    void Promise.allSettled([Api.latestItems(), Api.categoriesTree(), Api.premiumItems()]).then(
-      ([latest, categories, premium]) => {
-        if (!isShown()) return;
-        if (latest.status === 'rejected') setError(shortFailureText(latest.reason));
-        else if (categories.status === 'rejected') setError(shortFailureText(categories.reason));
-        else if (premium.status === 'rejected') setError(shortFailureText(premium.reason));
-        else
-          setData({ latest: latest.value, categories: categories.value, premium: premium.value });
-      },
-    );
-  }, [isShown]);
+  // All three are awaited before anything is shown; the first failure in page order wins.
+  const { data, error } = useLoad(async (): Promise<HomeData> => {
+    const [latest, categories, premium] = await Promise.allSettled([
+      Api.latestItems(),
+      Api.categoriesTree(),
+      Api.premiumItems(),
+    ]);
+    return { latest: valueOf(latest), categories: valueOf(categories), premium: valueOf(premium) };
+  }, []);
 
   if (error !== null) return <LoadFailure text={error} />;
   if (data === null) return <Loading />;
@@ -78,7 +68,7 @@ export function HomeScreen() {
             <CategoryGrid categories={data.categories} onOpen={openCategory} />
           )}
           {data.premium.length > 0 && <PremiumRow items={data.premium} onOpen={openItem} />}
-          <Text style={styles.heading} accessibilityRole="header">
+          <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
             Toutes les annonces
           </Text>
         </View>
@@ -86,6 +76,11 @@ export function HomeScreen() {
       ListEmptyComponent={<Text style={styles.empty}>Aucune annonce pour le moment.</Text>}
     />
   );
+}
+
+function valueOf<T>(settled: PromiseSettledResult<T>): T {
+  if (settled.status === 'rejected') throw settled.reason;
+  return settled.value;
 }
 
 function SearchHero({ onPress }: { onPress: () => void }) {
@@ -101,7 +96,7 @@ function SearchHero({ onPress }: { onPress: () => void }) {
       <Pressable
         style={styles.entry}
         onPress={onPress}
-        accessibilityRole="search"
+        accessibilityRole="button"
         accessibilityLabel="Rechercher une annonce"
       >
         <MaterialCommunityIcons name="magnify" size={22} color={colors.secondaryGrey} />
@@ -139,7 +134,7 @@ function CardRow({
 function LatestRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Dernières annonces
       </Text>
       <CardRow items={items} onOpen={onOpen} label="Dernières annonces" />
@@ -150,7 +145,11 @@ function LatestRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => v
 function PremiumRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
   return (
     <View>
-      <Text style={[styles.heading, styles.premiumHeading]} accessibilityRole="header">
+      <Text
+        style={[styles.heading, styles.premiumHeading]}
+        accessibilityRole="header"
+        aria-level={2}
+      >
         Sélection premium
       </Text>
       <CardRow items={items} onOpen={onOpen} label="Sélection premium" />
@@ -167,7 +166,7 @@ function CategoryGrid({
 }) {
   return (
     <View>
-      <Text style={styles.heading} accessibilityRole="header">
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Catégories
       </Text>
       <View style={styles.grid}>
@@ -177,9 +176,9 @@ function CategoryGrid({
             style={styles.cell}
             onPress={() => onOpen(category)}
             accessibilityRole="button"
-            accessibilityLabel={category.name === '' ? 'Catégorie sans nom' : category.name}
+            accessibilityLabel={`${category.name === '' ? 'Catégorie sans nom' : category.name} (${category.itemCount})`}
           >
-            <CategoryIcon category={category} radius={26} />
+            <CategoryIcon category={category} radius={26} decorative />
             <Text numberOfLines={1} style={styles.cellName}>
               {category.name}
             </Text>

@@ -357,8 +357,9 @@ describe('ItemDetailScreen gallery', () => {
   it('shows a strip of small pictures that marks the current page and is not a control', async () => {
     await showListing();
     expect(screen.getByLabelText('Photo 1 sur 3')).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'Miniature 1 sur 3' })).toBeSelected();
-    expect(screen.getByRole('image', { name: 'Miniature 3 sur 3' })).not.toBeSelected();
+    expect(screen.getByRole('image', { name: 'Miniature 1 sur 3, affichée' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Miniature 3 sur 3' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('image', { name: /affichée$/ })).toHaveLength(1);
     expect(screen.queryByRole('button', { name: /Miniature/ })).toBeNull();
   });
 
@@ -371,8 +372,9 @@ describe('ItemDetailScreen gallery', () => {
         layoutMeasurement: { width, height: width },
       },
     });
-    expect(screen.getByRole('image', { name: 'Miniature 3 sur 3' })).toBeSelected();
-    expect(screen.getByRole('image', { name: 'Miniature 1 sur 3' })).not.toBeSelected();
+    expect(screen.getByRole('image', { name: 'Miniature 3 sur 3, affichée' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Miniature 1 sur 3' })).toBeOnTheScreen();
+    expect(screen.getAllByRole('image', { name: /affichée$/ })).toHaveLength(1);
   });
 
   it('has pages but no strip for one picture', async () => {
@@ -393,17 +395,20 @@ describe('ItemDetailScreen loading', () => {
   it.each([
     ['the listing', 'item/byId'],
     ['its pictures', 'item/resourcesById'],
-  ])('shows only the failure when %s cannot be loaded', async (_name, route) => {
-    server.answer(route, { failure: 'Exception: Annonce introuvable' });
-    const shared = await sharedObjects();
-    await renderInStack(
-      shared.state,
-      { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
-      {},
-    );
-    expect(await screen.findByText('Erreur : Exception: Annonce introuvable')).toBeOnTheScreen();
-    expect(screen.queryByText('Description')).toBeNull();
-  });
+  ])(
+    'shows only the failure, its first "Exception: " removed, when %s cannot be loaded',
+    async (_name, route) => {
+      server.answer(route, { failure: 'Exception: Annonce introuvable' });
+      const shared = await sharedObjects();
+      await renderInStack(
+        shared.state,
+        { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
+        {},
+      );
+      expect(await screen.findByText('Erreur : Annonce introuvable')).toBeOnTheScreen();
+      expect(screen.queryByText('Description')).toBeNull();
+    },
+  );
 
   it('shows a progress indicator until listing and pictures have both come', async () => {
     const pictures = deferred();

@@ -1,14 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
+import { useCallback, useLayoutEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { Api, type Item, type ListingMeta, type Resource } from '../api';
+import { Api, type Item, type Resource } from '../api';
 import { buildSettings } from '../config';
-import type { CurrencyState } from '../currency';
-import { failureText } from '../failure_text';
 import type { RootScreenProps } from '../navigation';
 import { openForResult } from '../navigation_results';
 import { useAuth, useCurrency } from '../shared_state';
-import { useStillShown } from '../still_shown';
+import { detailsLine, priceLine, sellerPriceLine, type PriceTexts } from '../texts';
+import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { AuctionBox } from '../widgets/auction_box';
@@ -17,8 +16,6 @@ import { ItemGallery } from '../widgets/item_gallery';
 import { LoadFailure, Loading } from '../widgets/load_states';
 import { ContactButtons, LocationSection } from '../widgets/listing_contact';
 import { AnonymousSeller, LoginToSeeSeller, SellerCard } from '../widgets/seller_section';
-
-type FeeState = 'unchecked' | 'paid' | 'unpaid';
 
 interface Loaded {
   item: Item;
@@ -30,76 +27,55 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   const { itemId } = route.params;
   const auth = useAuth();
   const currency = useCurrency();
-  const isShown = useStillShown();
-  const [loaded, setLoaded] = useState<Loaded | null>(null);
-  const [error, setError] = useState<string | null>(null);
-  const [fee, setFee] = useState<FeeState>('unchecked');
-  const [meta, setMeta] = useState<ListingMeta | null>(null);
-
-  // Keeps what is shown during a second run: the new listing simply replaces the old one.
-  const loadItem = useCallback(
+  // A second run (after signing in) keeps the listing on screen until the new one replaces it.
+  const listing = useLoad<Loaded>(
     () =>
-      Promise.all([Api.itemById(itemId), Api.itemResources(itemId)]).then(
-        ([item, pictures]) => {
-          if (!isShown()) return;
-          setLoaded({ item, pictures });
-          const user = auth.user;
-          if (user === null || user.id !== item.userId) return;
-          Api.isPublishFeePaid(itemId).then(
-            (paid) => {
-              if (isShown()) setFee(paid ? 'paid' : 'unpaid');
-            },
-            () => {
-              // Without an answer no warning is shown.
-            },
-          );
-        },
-        (failure: unknown) => {
-          if (isShown()) setError(failureText(failure));
-        },
-      ),
-    [auth, itemId, isShown],
+      Promise.all([Api.itemById(itemId), Api.itemResources(itemId)]).then(([item, pictures]) => ({
+        item,
+        pictures,
+      })),
+    [itemId],
+    { keep: true },
   );
+  // Without its kind the listing is shown as a standard one.
+  const meta = useLoad(() => Api.getListingMeta(itemId), [itemId]).data;
+  const ownerId = auth.user?.id ?? null;
+  const isOwnListing =
+    listing.data !== null && ownerId !== null && ownerId === listing.data.item.userId;
+  // Only the owner is told about an unpaid fee; without an answer no warning is shown.
+  const feePaid = useLoad(
+    () => (isOwnListing ? Api.isPublishFeePaid(itemId) : null),
+    [isOwnListing, itemId],
+  ).data;
 
-  useEffect(() => {
-    void loadItem();
-    Api.getListingMeta(itemId).then(
-      (received) => {
-        if (isShown()) setMeta(received);
-      },
-      () => {
-        // Without its kind the listing is shown as a standard one.
-      },
-    );
-  }, [itemId, loadItem, isShown]);
-
-  const showHeader = loaded !== null || error !== null;
+  const showHeader = listing.data !== null || listing.error !== null;
   useLayoutEffect(() => {
     navigation.setOptions({ title: 'Annonce', headerShown: showHeader });
   }, [navigation, showHeader]);
 
+  const { reload } = listing;
   const openLogin = useCallback(async () => {
     await openForResult((resultKey) => navigation.push('Account', { resultKey }));
-    if (isShown()) await loadItem();
-  }, [navigation, isShown, loadItem]);
+    await reload();
+  }, [navigation, reload]);
 
-  if (error !== null) return <LoadFailure text={error} />;
-  if (loaded === null) return <Loading />;
+  if (listing.error !== null) return <LoadFailure text={listing.error} />;
+  if (listing.data === null) return <Loading />;
 
-  const { item, pictures } = loaded;
+  const { item, pictures } = listing.data;
   const user = auth.user;
   const listingType = meta?.listingType;
   const isAuction = listingType === 'auction';
   const isSeller = user !== null && item.userId !== null && user.id === item.userId;
   const phoneShown = item.showPhone && item.contactPhone !== null && item.contactPhone !== '';
-  const converted = currency.converted(item.price, item.currencyCode);
+  const sellerPrice = sellerPriceLine(currency, item);
 
   return (
     <ScrollView style={styles.page}>
       <ItemGallery pictures={pictures} />
       <AdBanner placement="mobile_item" />
       <View style={styles.column}>
-        {fee === 'unpaid' && (
+        {feePaid === false && (
           <View style={styles.feeWarning}>
             <Text>
               Cette annonce n&apos;apparaît pas dans les résultats de recherche : les frais de
@@ -118,10 +94,8 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
         )}
         <Text style={styles.details}>{detailsLine(item)}</Text>
         <PriceLine item={item} currency={currency} />
-        {converted !== null && !isAuction && (
-          <Text style={styles.sellerPrice}>
-            Prix fixé par le vendeur : {currency.original(item.price, item.currencyCode)}
-          </Text>
+        {sellerPrice !== null && !isAuction && (
+          <Text style={styles.sellerPrice}>{sellerPrice}</Text>
         )}
         {isAuction && (
           <AuctionBox itemId={itemId} sellerUserId={item.userId} currencyCode={item.currencyCode} />
@@ -129,7 +103,9 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
         {listingType === 'charity' && <CharityBox />}
         {!isAuction && user !== null && <ContactButtons item={item} phoneShown={phoneShown} />}
         <View style={styles.description}>
-          <Text style={styles.bold}>Description</Text>
+          <Text style={styles.bold} accessibilityRole="header" aria-level={2}>
+            Description
+          </Text>
           <Text>{item.description === '' ? 'Aucune description.' : item.description}</Text>
         </View>
         {(item.city !== null || item.address !== null) && (
@@ -153,19 +129,9 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   );
 }
 
-/** Category, views and id, such as "Téléphones · 12 vues · ID: 345". */
-export function detailsLine(item: Item): string {
-  const parts: string[] = [];
-  if (item.categoryName !== null && item.categoryName !== '') parts.push(item.categoryName);
-  parts.push(`${item.views} vues`, `ID: ${item.id}`);
-  return parts.join(' · ');
-}
-
-function PriceLine({ item, currency }: { item: Item; currency: CurrencyState }) {
-  if (item.price === null) return <Text style={styles.noPrice}>Prix sur demande</Text>;
-  const text =
-    currency.display(item.price, item.currencyCode) ?? `${item.price} ${item.currencyCode ?? ''}`;
-  return <Text style={styles.price}>{text}</Text>;
+function PriceLine({ item, currency }: { item: Item; currency: PriceTexts }) {
+  const price = priceLine(currency, item);
+  return <Text style={price.onRequest ? styles.noPrice : styles.price}>{price.text}</Text>;
 }
 
 const styles = StyleSheet.create({

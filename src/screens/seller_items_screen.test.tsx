@@ -126,11 +126,7 @@ describe('SellerItemsScreen', () => {
 
   it.each([
     ['no listing', { payload: [] }, 'Aucune annonce.'],
-    [
-      'a failure',
-      { failure: 'Exception: Utilisateur inconnu' },
-      'Erreur : Exception: Utilisateur inconnu',
-    ],
+    ['a failure', { failure: 'Exception: Utilisateur inconnu' }, 'Erreur : Utilisateur inconnu'],
   ])('shows %s', async (_name, answer, text) => {
     server.answer('items/byUserId', answer);
     await showSellerItems();

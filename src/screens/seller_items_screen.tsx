@@ -1,12 +1,15 @@
-import { useCallback, useEffect, useLayoutEffect, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, IconButton, Snackbar, Text } from 'react-native-paper';
+import { useLayoutEffect, useState } from 'react';
+import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { Api, type Item } from '../api';
-import { failureText, shortFailureText } from '../failure_text';
+import { shortFailureText } from '../failure_text';
 import type { RootScreenProps } from '../navigation';
 import { openForResult } from '../navigation_results';
 import { useAuth, useCurrency } from '../shared_state';
-import { useStillShown } from '../still_shown';
+import { useSnackBar } from '../snack_bar';
+import { listPriceLine } from '../texts';
+import { useAction } from '../use_action';
+import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
 
@@ -15,55 +18,32 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
   const { userId, name } = route.params;
   const auth = useAuth();
   const currency = useCurrency();
-  const isShown = useStillShown();
-  const [items, setItems] = useState<Item[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const snackBar = useSnackBar();
+  const { data: items, error, reload } = useLoad(() => Api.itemsByUserId(userId), [userId]);
   const [editing, setEditing] = useState<string | null>(null);
-  const [snack, setSnack] = useState<string | null>(null);
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: `Annonces de ${name || 'ce vendeur'}` });
   }, [navigation, name]);
 
-  const fetchItems = useCallback(
-    () =>
-      Api.itemsByUserId(userId).then(
-        (received) => {
-          if (isShown()) setItems(received);
-        },
-        (failure: unknown) => {
-          if (isShown()) setError(failureText(failure));
-        },
-      ),
-    [userId, isShown],
+  // The listing is fetched whole first, so the form opens with every field it has.
+  const edit = useAction(
+    async (listing: Item) => {
+      setEditing(listing.id);
+      try {
+        const item = await Api.itemById(listing.id);
+        if (!edit.isShown()) return;
+        setEditing(null);
+        const changed = await openForResult<boolean>((resultKey) =>
+          navigation.push('Publish', { item, resultKey }),
+        );
+        if (changed === true) await reload();
+      } finally {
+        if (edit.isShown()) setEditing(null);
+      }
+    },
+    { onFail: (failure) => snackBar.tell(`Erreur : ${shortFailureText(failure)}`) },
   );
-
-  useEffect(() => {
-    void fetchItems();
-  }, [fetchItems]);
-
-  const reload = useCallback(async () => {
-    setError(null);
-    setItems(null);
-    await fetchItems();
-  }, [fetchItems]);
-
-  const edit = async (listing: Item) => {
-    setEditing(listing.id);
-    try {
-      const item = await Api.itemById(listing.id);
-      if (!isShown()) return;
-      setEditing(null);
-      const changed = await openForResult<boolean>((resultKey) =>
-        navigation.push('Publish', { item, resultKey }),
-      );
-      if (changed === true && isShown()) await reload();
-    } catch (e) {
-      if (isShown()) setSnack(`Erreur : ${shortFailureText(e)}`);
-    } finally {
-      if (isShown()) setEditing((current) => (current === listing.id ? null : current));
-    }
-  };
 
   // Only the owner may edit: the server refuses anybody else's changes after they were typed.
   const canEdit = auth.user !== null && auth.user.id === userId;
@@ -87,16 +67,14 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
               style={styles.rowText}
               onPress={() => navigation.push('ItemDetail', { itemId: item.id })}
               accessibilityRole="button"
-              accessibilityLabel={item.title}
+              // On the web the row is named by its texts: a label there must repeat them word for
+              // word, which the joined texts of separate lines never do.
+              accessibilityLabel={Platform.OS === 'web' ? undefined : item.title}
             >
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
                 {item.title}
               </Text>
-              <Text style={styles.price}>
-                {item.price === null
-                  ? 'Prix non renseigné'
-                  : `Prix : ${currency.display(item.price, item.currencyCode) ?? item.price}`}
-              </Text>
+              <Text style={styles.price}>{listPriceLine(currency, item)}</Text>
             </Pressable>
             {canEdit &&
               (editing === item.id ? (
@@ -110,8 +88,8 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
                 <IconButton
                   icon="pencil"
                   iconColor={colors.brandRed}
-                  disabled={editing !== null}
-                  onPress={() => void edit(item)}
+                  disabled={edit.busy}
+                  onPress={() => void edit.run(item)}
                   accessibilityRole="button"
                   accessibilityLabel={`Modifier ${item.title}`}
                   accessibilityHint="Modifier"
@@ -123,14 +101,7 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
     );
   }
 
-  return (
-    <View style={styles.page}>
-      {body}
-      <Snackbar visible={snack !== null} onDismiss={() => setSnack(null)} duration={4000}>
-        {snack ?? ''}
-      </Snackbar>
-    </View>
-  );
+  return <View style={styles.page}>{body}</View>;
 }
 
 const styles = StyleSheet.create({

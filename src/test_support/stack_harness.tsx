@@ -7,21 +7,9 @@ import { PaperProvider } from 'react-native-paper';
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import type { RootStackParamList } from '../navigation';
-import type { StringStore } from '../platform/kv_store';
+import { SnackBarHost } from '../snack_bar';
+import { MemoryStore } from './memory_store';
 import { createSharedState, SharedStateProvider } from '../shared_state';
-
-export function memoryStore(initial: Record<string, string> = {}): StringStore {
-  const items = new Map(Object.entries(initial));
-  return {
-    getItem: async (key) => items.get(key) ?? null,
-    setItem: async (key, value) => {
-      items.set(key, value);
-    },
-    removeItem: async (key) => {
-      items.delete(key);
-    },
-  };
-}
 
 /**
  * Real shared objects restored against the fake server: signed in when a token is given (the
@@ -29,10 +17,10 @@ export function memoryStore(initial: Record<string, string> = {}): StringStore {
  */
 export async function sharedObjects(options: { token?: string; displayCurrency?: string } = {}) {
   const auth = new AuthState({
-    secureStore: memoryStore(options.token === undefined ? {} : { auth_token: options.token }),
+    secureStore: new MemoryStore(options.token === undefined ? {} : { auth_token: options.token }),
   });
   const currency = new CurrencyState({
-    store: memoryStore(
+    store: new MemoryStore(
       options.displayCurrency === undefined ? {} : { display_currency: options.displayCurrency },
     ),
   });
@@ -60,18 +48,20 @@ export async function renderInStack<Name extends keyof RootStackParamList>(
   const view = await render(
     <SharedStateProvider state={state}>
       <PaperProvider>
-        <NavigationContainer ref={navigation}>
-          <Stack.Navigator initialRouteName={first.name}>
-            <Stack.Screen
-              name={first.name}
-              component={first.component as ComponentType}
-              initialParams={first.params as object | undefined}
-            />
-            {(Object.keys(others) as (keyof RootStackParamList)[]).map((name) => (
-              <Stack.Screen key={name} name={name} component={others[name] as ComponentType} />
-            ))}
-          </Stack.Navigator>
-        </NavigationContainer>
+        <SnackBarHost>
+          <NavigationContainer ref={navigation}>
+            <Stack.Navigator initialRouteName={first.name}>
+              <Stack.Screen
+                name={first.name}
+                component={first.component as ComponentType}
+                initialParams={first.params as object | undefined}
+              />
+              {(Object.keys(others) as (keyof RootStackParamList)[]).map((name) => (
+                <Stack.Screen key={name} name={name} component={others[name] as ComponentType} />
+              ))}
+            </Stack.Navigator>
+          </NavigationContainer>
+        </SnackBarHost>
       </PaperProvider>
     </SharedStateProvider>,
   );

@@ -6,7 +6,7 @@ import { Category, type JsonObject } from '../api';
 import { categoryJson } from '../test_support/catalogue_fixtures';
 import { pictureAddress, pictureFailure } from '../test_support/pictures';
 import { pointApiAt, startFakeServer, type FakeServer } from '../test_support/fake_server';
-import { CategoryIcon, categoryInitial } from './category_icon';
+import { CategoryIcon } from './category_icon';
 
 let server: FakeServer;
 beforeAll(async () => {
@@ -17,20 +17,11 @@ afterAll(() => server.close());
 
 const category = (name: string, id = 12) => Category.fromJson(categoryJson(id, name) as JsonObject);
 
-describe('categoryInitial', () => {
-  it.each([
-    ['électronique', 'É'],
-    ['mode', 'M'],
-    ['', '?'],
-    ['𝒜lpha', '𝒜'],
-  ])('%p gives %p', (name, letter) => {
-    expect(categoryInitial(name)).toBe(letter);
-  });
-});
-
 describe('CategoryIcon', () => {
   const picture = () => screen.getByLabelText('électronique');
-  const uri = () => pictureAddress(picture());
+  // The picture itself, inside the named wrapper.
+  const image = () => screen.getByTestId('category-picture');
+  const uri = () => pictureAddress(image());
 
   it('tries its own picture, then the default one, then its initial on a pale red disc', async () => {
     await render(
@@ -41,10 +32,10 @@ describe('CategoryIcon', () => {
     expect(uri()).toBe(`${server.siteBase}/oc-content/themes/epsilon/images/small_cat/12.png`);
     expect(picture()).toHaveStyle({ width: 52, height: 52, borderRadius: 26 });
 
-    await fireEvent(picture(), 'error', pictureFailure());
+    await fireEvent(image(), 'error', pictureFailure());
     expect(uri()).toBe(`${server.siteBase}/oc-content/themes/epsilon/images/small_cat/default.png`);
 
-    await fireEvent(picture(), 'error', pictureFailure());
+    await fireEvent(image(), 'error', pictureFailure());
     expect(screen.getByText('É')).toBeOnTheScreen();
     expect(picture()).toHaveStyle({
       width: 52,
@@ -66,8 +57,8 @@ describe('CategoryIcon', () => {
       </PaperProvider>,
     );
     const unnamed = () => screen.getByRole('image');
-    await fireEvent(unnamed(), 'error', pictureFailure());
-    await fireEvent(unnamed(), 'error', pictureFailure());
+    await fireEvent(image(), 'error', pictureFailure());
+    await fireEvent(image(), 'error', pictureFailure());
     expect(screen.getByText('?')).toBeOnTheScreen();
     expect(unnamed()).toHaveStyle({ width: 36, borderRadius: 18 });
   });

@@ -4,20 +4,24 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { categoryDefaultImageUrl, categoryImageUrl, type Category } from '../api';
+import { initialOf } from '../texts';
 import { colors } from '../theme';
 
 /** The letter shown when neither picture loads: the name's first character in upper case. */
-export function categoryInitial(name: string): string {
-  // Array.from keeps a character outside the basic plane whole instead of half a pair.
-  const first = Array.from(name)[0];
-  return first === undefined ? '?' : first.toUpperCase();
-}
-
 /**
  * A category's round picture: its own, else the site's default one, else its initial on a pale
  * red disc. Each step is taken only when the picture before it fails to load.
  */
-export function CategoryIcon({ category, radius }: { category: Category; radius: number }) {
+export function CategoryIcon({
+  category,
+  radius,
+  decorative = false,
+}: {
+  category: Category;
+  radius: number;
+  /** Inside a control that already says the category's name: the picture says nothing. */
+  decorative?: boolean;
+}) {
   // Which picture failed belongs to the category shown, so a recycled cell starts over.
   const [failed, setFailed] = useState<{ id: string; steps: number }>({
     id: category.id,
@@ -27,29 +31,30 @@ export function CategoryIcon({ category, radius }: { category: Category; radius:
   const size = { width: radius * 2, height: radius * 2, borderRadius: radius };
   const sources = [categoryImageUrl(category.id), categoryDefaultImageUrl()];
   const source = sources[steps];
+  const named = decorative
+    ? {}
+    : { accessible: true, accessibilityLabel: category.name, accessibilityRole: 'image' as const };
 
   if (source === undefined) {
     return (
-      <View
-        style={[styles.disc, size]}
-        accessible
-        accessibilityLabel={category.name}
-        accessibilityRole="image"
-      >
-        <Text style={styles.initial}>{categoryInitial(category.name)}</Text>
+      <View style={[styles.disc, size]} {...named}>
+        <Text style={styles.initial}>{initialOf(category.name)}</Text>
       </View>
     );
   }
+  // The name sits on a wrapper: on the web a picture's own role and label land on different
+  // elements, leaving an image without a name.
   return (
-    <Image
-      source={{ uri: source }}
-      style={[styles.picture, size]}
-      contentFit="cover"
-      accessible
-      accessibilityLabel={category.name}
-      accessibilityRole="image"
-      onError={() => setFailed({ id: category.id, steps: steps + 1 })}
-    />
+    <View style={[styles.picture, size]} {...named}>
+      <Image
+        source={{ uri: source }}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessibilityLabel=""
+        testID="category-picture"
+        onError={() => setFailed({ id: category.id, steps: steps + 1 })}
+      />
+    </View>
   );
 }
 

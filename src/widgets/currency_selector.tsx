@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, List, Portal, Text, TouchableRipple } from 'react-native-paper';
 
-import { useCurrency } from '../shared_state';
+import { useCurrency, useCurrencyState } from '../shared_state';
 import { colors, spacing } from '../theme';
 
 const FROM_LISTING = "De l'annonce";
@@ -11,6 +11,7 @@ const FROM_LISTING = "De l'annonce";
 /** The display-currency row; takes no room until the server has offered currencies. */
 export function CurrencySelector() {
   const currency = useCurrency();
+  const currencyState = useCurrencyState();
   const [open, setOpen] = useState(false);
   const codes = currency.codes;
   if (codes.length === 0) return null;
@@ -20,11 +21,11 @@ export function CurrencySelector() {
     ...codes.map((code) => ({ code, title: `${code} (${currency.label(code)})` })),
   ];
   // A stored code the server no longer offers matches no entry, so none shows as chosen.
-  const chosen = entries.find((entry) => entry.code === currency.selected);
+  const chosen = entries.find((entry) => entry.code === currency.code);
 
   const choose = (code: string | null) => {
     setOpen(false);
-    void currency.select(code);
+    void currencyState.select(code);
   };
 
   return (

@@ -1,18 +1,4 @@
-import { coordinateText, directionsUrl, mailtoUrl } from './listing_contact';
-
-describe('coordinateText', () => {
-  it.each([
-    [5, '5.0'],
-    [-2, '-2.0'],
-    [12.3714, '12.3714'],
-    [-1.5, '-1.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [1e-7, '0.0000001'],
-    [-1.25e-8, '-0.0000000125'],
-  ])('writes %p as %s', (value, text) => {
-    expect(coordinateText(value)).toBe(text);
-  });
-});
+import { directionsUrl, mailtoUrl } from './listing_contact';
 
 describe('directionsUrl', () => {
   it.each([

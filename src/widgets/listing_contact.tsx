@@ -1,7 +1,7 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
-import type { Item } from '../api';
+import { shortestDecimal, type Item } from '../api';
 import { openUrl, type OpenMode } from '../platform/url_opener';
 import { colors, spacing } from '../theme';
 
@@ -10,29 +10,10 @@ export function mailtoUrl(email: string, title: string): string {
   return `mailto:${email}?subject=${encodeURIComponent(title)}`;
 }
 
-/** Shortest decimal that reads back to the same number, whole values with ".0" (5 → 5.0). */
-export function coordinateText(value: number): string {
-  const plain = plainDecimal(String(value));
-  return plain.includes('.') ? plain : `${plain}.0`;
-}
-
-// JavaScript writes the shortest digits but switches to exponents (1e-7, 1e+21); map services
-// expect plain decimals, so the point is moved by hand.
-function plainDecimal(text: string): string {
-  const match = /^(-?)(\d+)(?:\.(\d+))?e([+-]\d+)$/.exec(text);
-  if (match === null) return text;
-  const [, sign = '', whole = '', fraction = '', exponent = '0'] = match;
-  const digits = whole + fraction;
-  const point = whole.length + Number(exponent);
-  if (point <= 0) return `${sign}0.${'0'.repeat(-point)}${digits}`;
-  if (point >= digits.length) return `${sign}${digits}${'0'.repeat(point - digits.length)}`;
-  return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
-}
-
 /** The map service's directions page towards the given point. */
 export function directionsUrl(mapServiceUrl: string, latitude: number, longitude: number): string {
   const separator = mapServiceUrl.includes('?') ? '&' : '?';
-  return `${mapServiceUrl}${separator}daddr=${coordinateText(latitude)},${coordinateText(longitude)}`;
+  return `${mapServiceUrl}${separator}daddr=${shortestDecimal(latitude)},${shortestDecimal(longitude)}`;
 }
 
 function open(url: string, mode: OpenMode = 'default'): void {
@@ -88,7 +69,9 @@ export function LocationSection({ item, mapServiceUrl }: { item: Item; mapServic
     <View style={styles.location}>
       <View style={styles.headingRow}>
         <MaterialCommunityIcons name="map-marker" size={20} color={colors.brandRed} />
-        <Text style={styles.bold}>Localisation</Text>
+        <Text style={styles.bold} accessibilityRole="header" aria-level={2}>
+          Localisation
+        </Text>
       </View>
       <Text>{place}</Text>
       {hasPoint && (

@@ -1,23 +1,18 @@
 import { Image } from 'expo-image';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { ImageSize, itemImageUrl, type Item } from '../api';
-import type { CurrencyState } from '../currency';
 import { useCurrency } from '../shared_state';
+import { priceLine } from '../texts';
 import { colors, spacing } from '../theme';
-
-/** A card's price line: what it reads, and whether it is the grey "on request" text. */
-export function cardPrice(
-  currency: Pick<CurrencyState, 'display'>,
-  item: Pick<Item, 'price' | 'currencyCode'>,
-): { text: string; onRequest: boolean } {
-  if (item.price === null || item.price === undefined)
-    return { text: 'Prix sur demande', onRequest: true };
-  const shown = currency.display(item.price, item.currencyCode);
-  // A price the rates cannot read is shown as the server wrote it.
-  return { text: shown ?? `${item.price} ${item.currencyCode ?? ''}`, onRequest: false };
-}
 
 /**
  * One listing as a card: picture, title, price, town. It watches the display currency so a new
@@ -33,14 +28,16 @@ export function ProductCard({
   style?: StyleProp<ViewStyle>;
 }) {
   const currency = useCurrency();
-  const price = cardPrice(currency, item);
+  const price = priceLine(currency, item);
   const first = item.resources[0];
   return (
     <Pressable
       style={[styles.card, style]}
       onPress={onPress}
       accessibilityRole="button"
-      accessibilityLabel={`${item.title}, ${price.text}`}
+      // On the web the card is named by its own texts: a label there must repeat them word for
+      // word, which the joined texts of separate lines never do.
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${item.title}, ${price.text}`}
     >
       <View style={styles.picture}>
         {first !== undefined && (
@@ -49,6 +46,8 @@ export function ProductCard({
             style={StyleSheet.absoluteFill}
             contentFit="cover"
             recyclingKey={item.id}
+            // alt="" on the web: the card's own name says what the picture shows.
+            accessibilityLabel=""
             accessible={false}
             testID="card-picture"
           />
@@ -61,7 +60,7 @@ export function ProductCard({
         <Text style={price.onRequest ? styles.onRequest : styles.price} numberOfLines={1}>
           {price.text}
         </Text>
-        {item.city !== null && item.city !== undefined && (
+        {item.city !== null && (
           <Text numberOfLines={1} style={styles.city}>
             {item.city}
           </Text>

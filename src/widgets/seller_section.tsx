@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { colors, spacing } from '../theme';
-import { categoryInitial } from './category_icon';
+import { initialOf } from '../texts';
 
 /** The seller's name with an initial badge and, when known, a way to all of the seller's listings. */
 export function SellerCard({
@@ -14,7 +14,7 @@ export function SellerCard({
   onShowListings: (userId: string, name: string) => void;
 }) {
   // The same rule as a category's letter: a character outside the basic plane stays whole.
-  const initial = categoryInitial(contactName ?? '');
+  const initial = initialOf(contactName ?? '');
   return (
     <View style={styles.box}>
       <View style={styles.sellerRow}>
@@ -43,7 +43,9 @@ export function SellerCard({
 export function LoginToSeeSeller({ onLogin }: { onLogin: () => void }) {
   return (
     <View style={styles.box}>
-      <Text style={styles.bold}>Informations du vendeur</Text>
+      <Text style={styles.bold} accessibilityRole="header" aria-level={2}>
+        Informations du vendeur
+      </Text>
       <Text style={styles.grey}>
         Connectez-vous pour voir le nom, le numéro de téléphone et les coordonnées du vendeur.
       </Text>

@@ -1,0 +1,93 @@
+import { CurrencyRates } from './api';
+import { parseJson, requireObject } from './api/json';
+import { CurrencyView } from './currency';
+import {
+  detailsLine,
+  initialOf,
+  listPriceLine,
+  priceLine,
+  sellerPriceLine,
+  shortestDecimal,
+} from './texts';
+
+const rates = CurrencyRates.fromJson(
+  requireObject(
+    parseJson(
+      '{"base":"XOF","currencies":{"XOF":"F CFA","EUR":"Euro"},"rates":{"XOF:EUR":"0.0015"}}',
+    ),
+  ),
+);
+const own = new CurrencyView(null, rates);
+const inEuro = new CurrencyView('EUR', rates);
+
+const priced = (price: string | null, currencyCode: string | null = 'XOF') => ({
+  price,
+  currencyCode,
+});
+
+describe('price lines', () => {
+  it.each([
+    ['own currency', own, priced('1500.0'), '1500 F CFA', false],
+    ['converted', inEuro, priced('1500.0'), '≈ 2.25 Euro', false],
+    ['zero is a price', own, priced('0'), '0 F CFA', false],
+    ['no price', inEuro, priced(null), 'Prix sur demande', true],
+    ['unreadable price, as written', own, priced('abc'), 'abc XOF', false],
+  ])('card and detail: %s', (_, currency, item, text, onRequest) => {
+    expect(priceLine(currency, item)).toEqual({ text, onRequest });
+  });
+
+  it.each([
+    ['own currency', own, priced('1500.0'), 'Prix : 1500 F CFA'],
+    ['converted', inEuro, priced('1500.0'), 'Prix : ≈ 2.25 Euro'],
+    ['no price', own, priced(null), 'Prix non renseigné'],
+    ['unreadable price, bare', own, priced('abc'), 'Prix : abc'],
+  ])("seller's listings: %s", (_, currency, item, text) => {
+    expect(listPriceLine(currency, item)).toBe(text);
+  });
+
+  it.each([
+    ['converted', inEuro, priced('1500.0'), 'Prix fixé par le vendeur : 1500 F CFA'],
+    ['not converted', own, priced('1500.0'), null],
+    ['already in the display currency', inEuro, priced('3.5', 'EUR'), null],
+    ['no price', inEuro, priced(null), null],
+  ])("seller's own amount under a converted price: %s", (_, currency, item, text) => {
+    expect(sellerPriceLine(currency, item)).toBe(text);
+  });
+});
+
+describe('detailsLine', () => {
+  it.each([
+    ['Téléphones', 12, 'Téléphones · 12 vues · ID: 345'],
+    [null, 0, '0 vues · ID: 345'],
+    ['', 3, '3 vues · ID: 345'],
+  ])('category %p, %p views', (categoryName, views, text) => {
+    expect(detailsLine({ categoryName, views, id: '345' })).toBe(text);
+  });
+});
+
+describe('initialOf', () => {
+  it.each([
+    ['électronique', 'É'],
+    ['mode', 'M'],
+    ['', '?'],
+    ['𝒜lpha', '𝒜'],
+  ])('%p gives %p', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
+  });
+});
+
+describe('shortestDecimal', () => {
+  it.each([
+    [5, '5.0'],
+    [1500, '1500.0'],
+    [-2, '-2.0'],
+    [1500.5, '1500.5'],
+    [12.3714, '12.3714'],
+    [0.1 + 0.2, '0.30000000000000004'],
+    [1e-7, '0.0000001'],
+    [-1.25e-8, '-0.0000000125'],
+    [1e21, '1000000000000000000000.0'],
+  ])('writes %p as %s', (value, text) => {
+    expect(shortestDecimal(value)).toBe(text);
+  });
+});

@@ -1,0 +1,47 @@
+import type { Item } from './api';
+import type { CurrencyView } from './currency';
+
+/** The price texts of the display currency that every price line is written with. */
+export type PriceTexts = Pick<CurrencyView, 'display' | 'original' | 'converted'>;
+
+type Priced = Pick<Item, 'price' | 'currencyCode'>;
+
+/** A listing's price in the display currency; a price the rates cannot read as the server wrote it. */
+export function priceText(currency: PriceTexts, item: Priced & { price: string }): string {
+  return currency.display(item.price, item.currencyCode) ?? `${item.price} ${item.currencyCode ?? ''}`;
+}
+
+/** A card's or the detail's price line, and whether it is the grey "on request" text. */
+export function priceLine(currency: PriceTexts, item: Priced): { text: string; onRequest: boolean } {
+  if (item.price === null) return { text: 'Prix sur demande', onRequest: true };
+  return { text: priceText(currency, { ...item, price: item.price }), onRequest: false };
+}
+
+/** The seller's listings' price line: "Prix : …", the bare price when the rates cannot read it. */
+export function listPriceLine(currency: PriceTexts, item: Priced): string {
+  if (item.price === null) return 'Prix non renseigné';
+  return `Prix : ${currency.display(item.price, item.currencyCode) ?? item.price}`;
+}
+
+/** The small line under a converted price with the seller's own amount; null without conversion. */
+export function sellerPriceLine(currency: PriceTexts, item: Priced): string | null {
+  if (currency.converted(item.price, item.currencyCode) === null) return null;
+  return `Prix fixé par le vendeur : ${currency.original(item.price, item.currencyCode) ?? ''}`;
+}
+
+/** Category, views and id, such as "Téléphones · 12 vues · ID: 345". */
+export function detailsLine(item: Pick<Item, 'categoryName' | 'views' | 'id'>): string {
+  const parts: string[] = [];
+  if (item.categoryName !== null && item.categoryName !== '') parts.push(item.categoryName);
+  parts.push(`${item.views} vues`, `ID: ${item.id}`);
+  return parts.join(' · ');
+}
+
+/** The first character of a name in upper case, "?" for an empty name. */
+export function initialOf(name: string): string {
+  // Array.from keeps a character outside the basic plane whole instead of half a pair.
+  const first = Array.from(name)[0];
+  return first === undefined ? '?' : first.toUpperCase();
+}
+
+export { shortestDecimal } from './api';

@@ -1,0 +1,81 @@
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type DependencyList,
+} from 'react';
+import { failureText, shortFailureText } from './failure_text';
+import { useStillShown } from './still_shown';
+
+export interface LoadOptions {
+  /** Keep what is shown while a reload runs (the new answer simply replaces it). */
+  keep?: boolean;
+  /** Show the failure text whole instead of removing its first "Exception: ". */
+  wholeText?: boolean;
+}
+
+export interface LoadResult<T> {
+  /** Absent until the answer arrives. */
+  data: T | null;
+  /** The failure text, ready to show; null while loading and after a success. */
+  error: string | null;
+  /** True while a request is out. */
+  loading: boolean;
+  /** Runs the load again; settles when it has ended, whatever its outcome. */
+  reload: () => Promise<void>;
+}
+
+/**
+ * A screen's data: loaded when the component is created and again when `deps` change, with the
+ * late answers of a closed screen or of an older request dropped. A `load` that gives null
+ * instead of a request loads nothing (data stays absent).
+ */
+export function useLoad<T>(
+  load: () => Promise<T> | null,
+  deps: DependencyList,
+  options: LoadOptions = {},
+): LoadResult<T> {
+  const { keep = false, wholeText = false } = options;
+  const isShown = useStillShown();
+  const [state, setState] = useState<{ data: T | null; error: string | null; loading: boolean }>(
+    () => ({ data: null, error: null, loading: true }),
+  );
+  // Each run gets a number: only the newest one may change what is shown.
+  const runs = useRef(0);
+  const latest = useRef(load);
+  // Runs before the effect below, so a load started for new deps is the newest one.
+  useLayoutEffect(() => {
+    latest.current = load;
+  });
+
+  const run = useCallback(async () => {
+    runs.current += 1;
+    const mine = runs.current;
+    const request = latest.current();
+    setState((shown) => ({
+      data: keep ? shown.data : null,
+      error: null,
+      loading: request !== null,
+    }));
+    if (request === null) return;
+    try {
+      const data = await request;
+      if (isShown() && mine === runs.current) setState({ data, error: null, loading: false });
+    } catch (failure) {
+      if (isShown() && mine === runs.current) {
+        const error = wholeText ? failureText(failure) : shortFailureText(failure);
+        setState((shown) => ({ data: keep ? shown.data : null, error, loading: false }));
+      }
+    }
+  }, [isShown, keep, wholeText]);
+
+  useEffect(() => {
+    void run();
+    // The caller's deps decide when the load runs again; `run` reads the newest `load` itself.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- deps are the caller's, checked at the call site
+  }, deps);
+
+  return { ...state, reload: run };
+}
