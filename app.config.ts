@@ -11,7 +11,7 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   ios: { bundleIdentifier: 'com.virevoz.app', supportsTablet: false },
   android: { package: 'com.virevoz.app' },
-  web: { bundler: 'metro', output: 'single', name: 'Virevoz', shortName: 'Virevoz' },
+  web: { bundler: 'metro', output: 'single', name: 'Virevoz', shortName: 'Virevoz', lang: 'fr' },
   plugins: ['expo-secure-store', 'expo-image-picker', 'expo-web-browser'],
   extra: {},
 };

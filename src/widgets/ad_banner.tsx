@@ -129,6 +129,8 @@ export function AdBanner({ placement }: { placement: string }) {
         contentFit="cover"
         contentPosition="center"
         transition={{ duration: FADE_MS, effect: 'cross-dissolve' }}
+        // alt="" on the web: the link is named "Publicité" already.
+        accessibilityLabel=""
         accessible={false}
         testID="advert-picture"
         onLoad={(event) => {

@@ -57,15 +57,24 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
         scrollEventThrottle={32}
         style={{ width, height: width }}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+        // Focusable, so the pages can be turned with the arrow keys on the web.
+        tabIndex={0}
         renderItem={({ item: picture, index }) => (
-          <Image
-            source={{ uri: itemImageUrl(picture, ImageSize.original) }}
+          // The name sits on a wrapper: on the web a picture's own role and label land on
+          // different elements, leaving an image without a name.
+          <View
             style={{ width, height: width }}
-            contentFit="cover"
             accessible
             accessibilityRole="image"
             accessibilityLabel={`Photo ${index + 1} sur ${count}`}
-          />
+          >
+            <Image
+              source={{ uri: itemImageUrl(picture, ImageSize.original) }}
+              style={StyleSheet.absoluteFill}
+              contentFit="cover"
+              accessibilityLabel=""
+            />
+          </View>
         )}
       />
       {count >= 2 && (
@@ -77,18 +86,19 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
           style={styles.strip}
           contentContainerStyle={styles.stripContent}
           renderItem={({ item: picture, index }) => (
-            // The strip only shows where the user is; the small pictures are not controls.
+            // The strip only shows where the user is; the small pictures are not controls, so the
+            // page on show is said in the name (a picture may not carry a selected state).
             <View
               accessible
               accessibilityRole="image"
-              accessibilityLabel={`Miniature ${index + 1} sur ${count}`}
-              aria-selected={index === page}
+              accessibilityLabel={`Miniature ${index + 1} sur ${count}${index === page ? ', affichée' : ''}`}
               style={[styles.thumb, index === page ? styles.thumbCurrent : styles.thumbOther]}
             >
               <Image
                 source={{ uri: itemImageUrl(picture, ImageSize.thumbnail) }}
                 style={styles.thumbImage}
                 contentFit="cover"
+                accessibilityLabel=""
               />
             </View>
           )}

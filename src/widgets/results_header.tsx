@@ -15,7 +15,7 @@ export function resultsHeaderText(count: number, label: string): string {
 /** The bold count line above a list of results. */
 export function ResultsHeader({ count, label }: { count: number; label: string }) {
   return (
-    <Text style={styles.line} accessibilityRole="header">
+    <Text style={styles.line} accessibilityRole="header" aria-level={2}>
       {resultsHeaderText(count, label)}
     </Text>
   );
