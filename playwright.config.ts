@@ -31,6 +31,11 @@ export default defineConfig({
   retries: process.env.CI ? 1 : 0,
   timeout: 60_000,
   expect: { timeout: 10_000 },
+  projects: [
+    { name: 'roads', testIgnore: /faults\.spec\.ts$/ },
+    // The fault switches act on the one shared dev server: those roads run alone, after the rest.
+    { name: 'faults', testMatch: /faults\.spec\.ts$/, dependencies: ['roads'], workers: 1 },
+  ],
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {
     ...devices['Desktop Chrome'],

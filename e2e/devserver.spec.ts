@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures';
+import { expect, shot, test } from './helpers';
 
 test.describe('dev server', () => {
   test('the base address serves the app, which shows its four tabs', async ({ page }, testInfo) => {
@@ -6,11 +6,7 @@ test.describe('dev server', () => {
     for (const label of ['Accueil', 'Catégories', 'Recherche', 'Compte']) {
       await expect(page.getByRole('tab', { name: label })).toBeVisible({ timeout: 15_000 });
     }
-    await page.waitForTimeout(500);
-    await testInfo.attach('home', {
-      body: await page.screenshot({ path: testInfo.outputPath('home.png') }),
-      contentType: 'image/png',
-    });
+    await shot(page, testInfo, 'home');
   });
 
   test('the REST endpoint answers the built-in read key and the pictures are served', async ({

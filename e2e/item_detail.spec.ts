@@ -1,53 +1,38 @@
-import type { Locator, Page } from '@playwright/test';
-import { DEMO_ACCOUNTS, expect, test, type DevControl } from './fixtures';
+import type { Page } from '@playwright/test';
+import {
+  checkA11y,
+  DEMO_ACCOUNTS,
+  expect,
+  openApp,
+  sessionToken,
+  shot,
+  storeSession,
+  test,
+  visible,
+} from './helpers';
 
 // Seeded listings with a fixed role (devserver/seed.ts).
 const SIX_PICTURES = 'Hyundai Elantra 2015 automatique';
 const NO_PICTURES = 'Peugeot 406 essence, papiers à jour';
 const AUCTION = 'Enchère : moto Honda CG 125';
 
-const visible = (locator: Locator) => locator.filter({ visible: true });
-
 /** Scrolls the home tab until the card of the listing shows, then opens it. */
 async function openFromHome(page: Page, title: string): Promise<void> {
-  await page.goto('/');
-  await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible({ timeout: 15_000 });
-  const card = visible(
-    page.getByRole('button', { name: new RegExp(`^${escape(title)}, `) }),
-  ).first();
+  await openApp(page);
+  const card = visible(page)
+    .role('button', { name: new RegExp(`^${escape(title)} `) })
+    .first();
   for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(150);
   }
   await card.click();
-  await expect(visible(page.getByText('Description', { exact: true }))).toBeVisible();
+  await expect(visible(page).role('heading', { name: 'Description', level: 2 })).toBeVisible();
 }
 
 function escape(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Signs in over the REST endpoint and leaves the token where the web build keeps it. */
-async function signInAs(page: Page, dev: DevControl, email: string): Promise<void> {
-  const { apiBase, readKey } = dev.state;
-  const answer = await page.request.post(
-    `${apiBase}?key=${readKey}&type=read&object=user&action=createSession`,
-    {
-      form: { method: 'email', login: email, email, password: DEMO_ACCOUNTS.password },
-    },
-  );
-  const { response } = (await answer.json()) as { response: { token: string } };
-  await page.addInitScript(
-    (token) => window.localStorage.setItem('auth_token', token),
-    response.token,
-  );
-}
-
-/** Lets the pictures arrive before a screenshot. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
-  await page.waitForTimeout(400);
 }
 
 test.describe('listing detail', () => {
@@ -55,44 +40,44 @@ test.describe('listing detail', () => {
     page,
   }, testInfo) => {
     await openFromHome(page, SIX_PICTURES);
-    await expect(visible(page.getByText(SIX_PICTURES, { exact: true }))).toBeVisible();
-    const thumb = (n: number) => visible(page.getByRole('img', { name: `Miniature ${n} sur 6` }));
-    await expect(thumb(1)).toHaveAttribute('aria-selected', 'true');
-    await expect(thumb(3)).toHaveAttribute('aria-selected', 'false');
+    await expect(visible(page).text(SIX_PICTURES, { exact: true })).toBeVisible();
+    // The strip marks the page on show in the small picture's name.
+    const thumb = (n: number) =>
+      visible(page).role('img', { name: new RegExp(`^Miniature ${n} sur 6(, affichée)?$`) });
+    const shown = visible(page).role('img', { name: /^Miniature \d sur 6, affichée$/ });
+    await expect(shown).toHaveCount(1);
+    await expect(thumb(1)).toHaveAccessibleName('Miniature 1 sur 6, affichée');
+    await expect(thumb(3)).toHaveAccessibleName('Miniature 3 sur 6');
 
     // A swipe: the pages scroll sideways and snap; the strip follows.
-    const pager = visible(page.getByTestId('gallery-pages'));
+    const pager = visible(page).testId('gallery-pages');
     const scrollToPage = (index: number) =>
       pager.evaluate((element, n) => {
         element.scrollLeft = element.clientWidth * n;
       }, index);
     await scrollToPage(5);
-    await expect(thumb(6)).toHaveAttribute('aria-selected', 'true');
+    await expect(thumb(6)).toHaveAccessibleName('Miniature 6 sur 6, affichée');
     await scrollToPage(1);
-    await expect(thumb(2)).toHaveAttribute('aria-selected', 'true');
-    await expect(thumb(6)).toHaveAttribute('aria-selected', 'false');
+    await expect(thumb(2)).toHaveAccessibleName('Miniature 2 sur 6, affichée');
+    await expect(thumb(6)).toHaveAccessibleName('Miniature 6 sur 6');
+    await expect(shown).toHaveCount(1);
 
-    await settle(page);
-    await testInfo.attach('standard listing with pictures', {
-      body: await page.screenshot({ path: testInfo.outputPath('standard.png'), fullPage: true }),
-      contentType: 'image/png',
-    });
+    await shot(page, testInfo, 'standard listing with pictures', { fullPage: true });
+    await checkA11y(page, testInfo, 'listing detail');
   });
 
   test('invites a visitor to sign in through the account screen', async ({ page }, testInfo) => {
     await openFromHome(page, SIX_PICTURES);
-    await expect(visible(page.getByText('Informations du vendeur'))).toBeVisible();
-    await expect(visible(page.getByRole('button', { name: 'Appeler' }))).toHaveCount(0);
+    await expect(visible(page).text('Informations du vendeur')).toBeVisible();
+    await expect(visible(page).role('button', { name: 'Appeler' })).toHaveCount(0);
 
-    await visible(page.getByRole('button', { name: 'Se connecter' })).click();
-    await expect(visible(page.getByLabel('Compte (à venir)'))).toBeVisible();
-    await testInfo.attach('account opened from the listing', {
-      body: await page.screenshot(),
-      contentType: 'image/png',
-    });
+    await visible(page).role('button', { name: 'Se connecter' }).click();
+    await expect(visible(page).label('Compte (à venir)')).toBeVisible();
+    await shot(page, testInfo, 'account opened from the listing');
+    await checkA11y(page, testInfo, 'account screen');
 
-    await visible(page.getByLabel(/back$/i)).first().click();
-    await expect(visible(page.getByText(SIX_PICTURES, { exact: true }))).toBeVisible();
+    await visible(page).role('button', { name: 'Retour', exact: true }).click();
+    await expect(visible(page).text(SIX_PICTURES, { exact: true })).toBeVisible();
   });
 
   test('loads the listing again on return from the account screen', async ({ page }) => {
@@ -101,54 +86,45 @@ test.describe('listing detail', () => {
     page.on('request', (request) => {
       if (request.url().includes('action=byId')) loads.push(request.url());
     });
-    await visible(page.getByRole('button', { name: 'Se connecter' })).click();
-    await expect(visible(page.getByLabel('Compte (à venir)'))).toBeVisible();
-    await visible(page.getByLabel(/back$/i)).first().click();
+    await visible(page).role('button', { name: 'Se connecter' }).click();
+    await expect(visible(page).label('Compte (à venir)')).toBeVisible();
+    await visible(page).role('button', { name: 'Retour', exact: true }).click();
     await expect.poll(() => loads.length).toBe(1);
-    await expect(visible(page.getByText(SIX_PICTURES, { exact: true }))).toBeVisible();
+    await expect(visible(page).text(SIX_PICTURES, { exact: true })).toBeVisible();
   });
 
   test('shows a grey block for a listing without pictures', async ({ page }, testInfo) => {
     await openFromHome(page, NO_PICTURES);
-    await expect(visible(page.getByRole('img', { name: 'Aucune photo' }))).toBeVisible();
-    await expect(visible(page.getByRole('img', { name: /Miniature/ }))).toHaveCount(0);
-    await settle(page);
-    await testInfo.attach('listing without pictures', {
-      body: await page.screenshot({ path: testInfo.outputPath('no_pictures.png'), fullPage: true }),
-      contentType: 'image/png',
-    });
+    await expect(visible(page).role('img', { name: 'Aucune photo' })).toBeVisible();
+    await expect(visible(page).role('img', { name: /Miniature/ })).toHaveCount(0);
+    await shot(page, testInfo, 'listing without pictures', { fullPage: true });
+    await checkA11y(page, testInfo, 'listing without pictures');
   });
 
   test('keeps the seller of an auction anonymous', async ({ page }, testInfo) => {
     await openFromHome(page, AUCTION);
-    await expect(
-      visible(page.getByText(/Le vendeur reste anonyme pendant l'enchère/)),
-    ).toBeVisible();
-    await expect(visible(page.getByText('Informations du vendeur'))).toHaveCount(0);
-    await settle(page);
-    await testInfo.attach('auction listing', {
-      body: await page.screenshot({ path: testInfo.outputPath('auction.png'), fullPage: true }),
-      contentType: 'image/png',
-    });
+    await expect(visible(page).text(/Le vendeur reste anonyme pendant l'enchère/)).toBeVisible();
+    await expect(visible(page).text('Informations du vendeur')).toHaveCount(0);
+    await shot(page, testInfo, 'auction listing', { fullPage: true });
+    await checkA11y(page, testInfo, 'auction listing');
   });
 
   test("opens the seller's listings from the seller card of a signed-in user", async ({
     page,
     dev,
   }, testInfo) => {
-    await signInAs(page, dev, DEMO_ACCOUNTS.approvedOwner.email);
+    await storeSession(page, await sessionToken(page, dev, DEMO_ACCOUNTS.approvedOwner));
     await openFromHome(page, SIX_PICTURES);
-    await expect(visible(page.getByText(DEMO_ACCOUNTS.simple.name, { exact: true }))).toBeVisible();
-    await expect(visible(page.getByRole('button', { name: 'Email' }))).toBeVisible();
+    await expect(visible(page).text(DEMO_ACCOUNTS.simple.name, { exact: true })).toBeVisible();
+    await expect(visible(page).role('button', { name: 'Email' })).toBeVisible();
+    await checkA11y(page, testInfo, 'listing detail, signed in');
 
-    await visible(page.getByRole('button', { name: 'Toutes les annonces du vendeur' })).click();
-    await expect(visible(page.getByText(`Annonces de ${DEMO_ACCOUNTS.simple.name}`))).toBeVisible();
-    await expect(visible(page.getByRole('button', { name: SIX_PICTURES }))).toBeVisible();
+    await visible(page).role('button', { name: 'Toutes les annonces du vendeur' }).click();
+    await expect(visible(page).text(`Annonces de ${DEMO_ACCOUNTS.simple.name}`)).toBeVisible();
+    await expect(visible(page).role('button', { name: SIX_PICTURES })).toBeVisible();
     // Somebody else's listings: nothing to edit here.
-    await expect(visible(page.getByRole('button', { name: /^Modifier / }))).toHaveCount(0);
-    await testInfo.attach("seller's listings", {
-      body: await page.screenshot(),
-      contentType: 'image/png',
-    });
+    await expect(visible(page).role('button', { name: /^Modifier / })).toHaveCount(0);
+    await shot(page, testInfo, "seller's listings");
+    await checkA11y(page, testInfo, "seller's listings");
   });
 });
