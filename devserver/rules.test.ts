@@ -1,9 +1,9 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { request } from 'node:https';
 import { networkInterfaces, tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import sharp from 'sharp';
 import { SPECIAL_ITEMS } from './seed';
 import { DEMO_PASSWORD } from './seed_data';
@@ -314,23 +314,46 @@ const lanAddress = Object.values(networkInterfaces())
   .flat()
   .find((entry) => entry?.family === 'IPv4' && !entry.internal)?.address;
 
+/** One HTTPS request trusting only `ca`: the process's default trust is fixed by its first use. */
+function requestTrusting(
+  ca: string,
+  url: string,
+  method = 'GET',
+  body?: string,
+): Promise<{ status: number; text: string }> {
+  return new Promise((done, fail) => {
+    const outgoing = request(url, { method, ca }, (response) => {
+      let text = '';
+      response.setEncoding('utf8');
+      response.on('data', (chunk: string) => (text += chunk));
+      response.on('end', () => done({ status: response.statusCode ?? 0, text }));
+    });
+    outgoing.on('error', fail);
+    outgoing.end(body);
+  });
+}
+
 (lanAddress === undefined ? describe.skip : describe)('on a LAN address', () => {
   it('answers the API there but keeps the dev switches out of reach', async () => {
     const dir = await mkdtemp(join(tmpdir(), 'virevoz-lan-'));
     const lan = await startDevServer({ dataDir: dir, port: 0, host: lanAddress, reseed: true });
     try {
-      setDefaultCACertificates([...getCACertificates('default'), lan.certificate]);
-      const fetcher = nodeFetch();
-      const faults = await fetcher(`${lan.origin}/__dev/faults`, {
-        method: 'POST',
-        body: JSON.stringify({ op: '*', kind: 'reset' }),
-      });
+      const faults = await requestTrusting(
+        lan.certificate,
+        `${lan.origin}/__dev/faults`,
+        'POST',
+        JSON.stringify({ op: '*', kind: 'reset' }),
+      );
       expect(faults.status).toBe(404);
       expect(lan.faults.list()).toEqual([]);
-      const api = await fetcher(
-        `${lan.apiBase}?${new URLSearchParams({ key: lan.readKey, type: 'read', object: 'country', action: 'listAll' }).toString()}`,
-      );
-      expect(((await api.json()) as { status: string }).status).toBe('OK');
+      const query = new URLSearchParams({
+        key: lan.readKey,
+        type: 'read',
+        object: 'country',
+        action: 'listAll',
+      });
+      const api = await requestTrusting(lan.certificate, `${lan.apiBase}?${query.toString()}`);
+      expect(JSON.parse(api.text)).toMatchObject({ status: 'OK' });
     } finally {
       await lan.stop();
       await rm(dir, { recursive: true, force: true });

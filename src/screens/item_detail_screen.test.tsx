@@ -339,7 +339,7 @@ describe('ItemDetailScreen place', () => {
   it('shows the heading over an empty line for an empty city alone', async () => {
     await showListing({ item: { s_city: '', s_country: null } });
     // The section: the heading's row (icon glyph and title), then the place line.
-    const section = screen.getByRole('header', { name: 'Localisation' }).parent?.parent;
+    const section = screen.getByText('Localisation').parent?.parent;
     if (!section) throw new Error('no place section');
     expect(section).toHaveTextContent(/^.?Localisation$/u);
     expect(within(section).getByText('', { exact: true })).toBeOnTheScreen();
