@@ -1,75 +1,13 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
-
 import { Api, LoginMethod, RestException } from './api';
-import { restoreNodeHttpGlobals } from './api/testing/local_server';
 import { AuthState } from './auth';
-import type { StringStore } from './platform/kv_store';
-
-const API_PATH = '/oc-content/plugins/rest/api.php';
-const READ_KEY = 'a'.repeat(30);
-const WRITE_KEY = 'b'.repeat(30);
-
-interface Seen {
-  action: string | null;
-  token: string | undefined;
-  body: string;
-}
-
-type Answer = { status: string; response?: unknown; message?: unknown };
-
-/** The site's endpoint, answering each action from a table the test fills. */
-class TestServer {
-  readonly seen: Seen[] = [];
-  answers = new Map<string, Answer>();
-  private server = http.createServer((req, res) => {
-    let body = '';
-    req.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-    req.on('end', () => {
-      const action = new URL(req.url ?? '/', 'http://127.0.0.1').searchParams.get('action');
-      const token = req.headers['x-auth-token'];
-      this.seen.push({ action, token: Array.isArray(token) ? token[0] : token, body });
-      const answer = this.answers.get(action ?? '') ?? {
-        status: 'ERROR',
-        message: 'action inconnue',
-      };
-      res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-      res.end(JSON.stringify(answer));
-    });
-  });
-
-  async start(): Promise<string> {
-    await new Promise<void>((resolve) => this.server.listen(0, '127.0.0.1', resolve));
-    return `http://127.0.0.1:${(this.server.address() as AddressInfo).port}${API_PATH}`;
-  }
-
-  async stop(): Promise<void> {
-    await new Promise<void>((resolve) => this.server.close(() => resolve()));
-  }
-
-  actions(): (string | null)[] {
-    return this.seen.map((request) => request.action);
-  }
-}
-
-class MemoryStore implements StringStore {
-  readonly items = new Map<string, string>();
-  failing = false;
-
-  async getItem(key: string): Promise<string | null> {
-    if (this.failing) throw new Error('trousseau indisponible');
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    if (this.failing) throw new Error('trousseau indisponible');
-    this.items.set(key, value);
-  }
-  async removeItem(key: string): Promise<void> {
-    if (this.failing) throw new Error('trousseau indisponible');
-    this.items.delete(key);
-  }
-}
+import {
+  pointApiAt,
+  startFakeServer,
+  type FakeServer,
+  type SeenRequest,
+} from './test_support/fake_server';
+import { MemoryStore } from './test_support/memory_store';
 
 const alice = {
   pk_i_id: '7',
@@ -79,24 +17,12 @@ const alice = {
 };
 const aliceRenamed = { ...alice, s_name: 'Alice Ouédraogo' };
 
-let server: TestServer;
-let serverBase: string;
-/** An address where nothing listens, for "no connection". */
-let deadBase: string;
+let server: FakeServer;
+/** A server that has stopped listening, for "no connection". */
+let dead: FakeServer;
 
-restoreNodeHttpGlobals();
-
-function pointApiAt(apiBase: string): void {
-  Api.configure({
-    fetch: globalThis.fetch,
-    apiBase,
-    readKey: READ_KEY,
-    writeKey: WRITE_KEY,
-    getTimeoutMs: 500,
-    postTimeoutMs: 500,
-    retryBaseMs: 1,
-  });
-}
+const tokenOf = (request: SeenRequest | undefined) => request?.headers['x-auth-token'];
+const routes = () => server.requests.map((request) => request.route);
 
 /** An AuthState whose restore has ended, with a counter of its notifications. */
 async function started(store: MemoryStore): Promise<{ auth: AuthState; notified: () => number }> {
@@ -108,26 +34,23 @@ async function started(store: MemoryStore): Promise<{ auth: AuthState; notified:
 }
 
 beforeAll(async () => {
-  const dead = new TestServer();
-  deadBase = await dead.start();
-  await dead.stop();
+  dead = await startFakeServer();
+  await dead.close();
 });
 
 beforeEach(async () => {
-  server = new TestServer();
-  serverBase = await server.start();
-  pointApiAt(serverBase);
-  Api.setSessionToken(null);
+  server = await startFakeServer();
+  pointApiAt(server);
 });
 
 afterEach(async () => {
-  await server.stop();
+  await server.close();
 });
 
 describe('AuthState restore', () => {
   it('makes no call when nothing is stored, and ends signed out with one notification', async () => {
     const { auth, notified } = await started(new MemoryStore());
-    expect(server.seen).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect(auth.loading).toBe(false);
     expect(auth.user).toBeNull();
     expect(notified()).toBe(1);
@@ -137,7 +60,7 @@ describe('AuthState restore', () => {
   it('is loading, signed out, from creation until the restore ends', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
+    server.answer('user/sessionUser', { payload: alice });
     const auth = new AuthState({ secureStore: store });
     expect(auth.loading).toBe(true);
     expect(auth.user).toBeNull();
@@ -148,13 +71,12 @@ describe('AuthState restore', () => {
   it('signs in with a stored token the server accepts, sending it as the session header', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
+    server.answer('user/sessionUser', { payload: alice });
 
     const { auth, notified } = await started(store);
 
-    expect(server.seen).toEqual([
-      expect.objectContaining({ action: 'sessionUser', token: 'tok-1' }),
-    ]);
+    expect(routes()).toEqual(['user/sessionUser']);
+    expect(tokenOf(server.requests[0])).toBe('tok-1');
     expect(auth.user?.name).toBe('Alice');
     expect(auth.user?.id).toBe('7');
     expect(notified()).toBe(1);
@@ -164,11 +86,11 @@ describe('AuthState restore', () => {
   it('counts an empty stored token as stored and tries it', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', '');
-    server.answers.set('sessionUser', { status: 'ERROR', message: 'Session invalide' });
+    server.answer('user/sessionUser', { failure: 'Session invalide' });
 
     const { auth, notified } = await started(store);
 
-    expect(server.actions()).toEqual(['sessionUser']);
+    expect(routes()).toEqual(['user/sessionUser']);
     expect(auth.user).toBeNull();
     expect(store.items.get('auth_token')).toBe('');
     expect(notified()).toBe(1);
@@ -177,11 +99,11 @@ describe('AuthState restore', () => {
   it('signs out for this run but keeps the token when the server refuses it', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'expired');
-    server.answers.set('sessionUser', { status: 'ERROR', response: 'Session expirée' });
+    server.answer('user/sessionUser', { failure: 'Session expirée' });
 
     const { auth, notified } = await started(store);
 
-    expect(server.seen[0]?.token).toBe('expired');
+    expect(tokenOf(server.requests[0])).toBe('expired');
     expect(auth.loading).toBe(false);
     expect(auth.user).toBeNull();
     expect(store.items.get('auth_token')).toBe('expired');
@@ -189,13 +111,13 @@ describe('AuthState restore', () => {
     expect(Api.sessionToken).toBeNull();
 
     // The next start tries the kept token again.
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
+    server.answer('user/sessionUser', { payload: alice });
     const next = await started(store);
     expect(next.auth.user?.name).toBe('Alice');
   });
 
   it('behaves as for a refused token when there is no connection', async () => {
-    pointApiAt(deadBase);
+    pointApiAt(dead);
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
 
@@ -211,7 +133,7 @@ describe('AuthState restore', () => {
   it('signs out when the session user cannot be decoded', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: 'pas un objet' });
+    server.answer('user/sessionUser', { payload: 'pas un objet' });
 
     const { auth, notified } = await started(store);
 
@@ -224,7 +146,7 @@ describe('AuthState restore', () => {
     const store = new MemoryStore();
     store.failing = true;
     const { auth, notified } = await started(store);
-    expect(server.seen).toEqual([]);
+    expect(server.requests).toEqual([]);
     expect(auth.loading).toBe(false);
     expect(auth.user).toBeNull();
     expect(notified()).toBe(1);
@@ -235,15 +157,12 @@ describe('AuthState sign-in', () => {
   it('creates the session, stores its token, and sends it with later requests', async () => {
     const store = new MemoryStore();
     const { auth, notified } = await started(store);
-    server.answers.set('createSession', {
-      status: 'OK',
-      response: { token: 'new-tok', user: alice },
-    });
+    server.answer('user/createSession', { payload: { token: 'new-tok', user: alice } });
 
     await auth.loginWith(LoginMethod.phone, '+226 70123456', 's3cret');
 
-    expect(server.seen[0]?.action).toBe('createSession');
-    const form = new URLSearchParams(server.seen[0]?.body);
+    expect(routes()).toEqual(['user/createSession']);
+    const form = new URLSearchParams(server.requests[0]?.body);
     expect(form.get('method')).toBe('phone');
     expect(form.get('login')).toBe('+226 70123456');
     expect(form.get('password')).toBe('s3cret');
@@ -255,9 +174,9 @@ describe('AuthState sign-in', () => {
 
   it('signs in by e-mail address with login', async () => {
     const { auth } = await started(new MemoryStore());
-    server.answers.set('createSession', { status: 'OK', response: { token: 't', user: alice } });
+    server.answer('user/createSession', { payload: { token: 't', user: alice } });
     await auth.login('alice@example.com', 'pw');
-    const form = new URLSearchParams(server.seen[0]?.body);
+    const form = new URLSearchParams(server.requests[0]?.body);
     expect(form.get('method')).toBe('email');
     expect(form.get('email')).toBe('alice@example.com');
     expect(auth.user?.id).toBe('7');
@@ -266,7 +185,7 @@ describe('AuthState sign-in', () => {
   it('passes a refused sign-in to the caller and changes nothing', async () => {
     const store = new MemoryStore();
     const { auth, notified } = await started(store);
-    server.answers.set('createSession', { status: 'ERROR', response: 'Mot de passe incorrect' });
+    server.answer('user/createSession', { failure: 'Mot de passe incorrect' });
 
     const failure = auth.loginWith(LoginMethod.email, 'alice@example.com', 'faux');
 
@@ -285,7 +204,7 @@ describe('AuthState sign-in', () => {
     store.failing = true;
 
     await expect(auth.startSession({ token: 'tok-2', user })).rejects.toThrow(
-      'trousseau indisponible',
+      'stockage indisponible',
     );
 
     expect(auth.user).toBeNull();
@@ -294,19 +213,40 @@ describe('AuthState sign-in', () => {
   });
 });
 
+describe('AuthState snapshot', () => {
+  it('is a new frozen value after each notification, holding loading and user', async () => {
+    const store = new MemoryStore({ auth_token: 'tok-1' });
+    server.answer('user/sessionUser', { payload: alice });
+    server.answer('user/revokeSession', { payload: true });
+    const auth = new AuthState({ secureStore: store });
+    const restoring = auth.snapshot;
+    expect(restoring).toEqual({ loading: true, user: null });
+    await auth.restored;
+    const signedIn = auth.snapshot;
+    expect(signedIn).not.toBe(restoring);
+    expect(signedIn.loading).toBe(false);
+    expect(signedIn.user?.name).toBe('Alice');
+    expect(Object.isFrozen(signedIn)).toBe(true);
+
+    await auth.logout();
+    expect(auth.snapshot).not.toBe(signedIn);
+    expect(auth.snapshot).toEqual({ loading: false, user: null });
+    expect(signedIn.user?.name).toBe('Alice');
+  });
+});
+
 describe('AuthState logout', () => {
   it('revokes the session with the old token, then forgets it', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
-    server.answers.set('revokeSession', { status: 'OK', response: true });
+    server.answer('user/sessionUser', { payload: alice });
+    server.answer('user/revokeSession', { payload: true });
     const { auth, notified } = await started(store);
 
     await auth.logout();
 
-    expect(server.seen[1]).toEqual(
-      expect.objectContaining({ action: 'revokeSession', token: 'tok-1' }),
-    );
+    expect(server.requests[1]?.route).toBe('user/revokeSession');
+    expect(tokenOf(server.requests[1])).toBe('tok-1');
     expect(store.items.has('auth_token')).toBe(false);
     expect(auth.user).toBeNull();
     expect(notified()).toBe(2);
@@ -316,8 +256,8 @@ describe('AuthState logout', () => {
   it('signs out on the device when the server refuses the revocation', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
-    server.answers.set('revokeSession', { status: 'ERROR', message: 'Session inconnue' });
+    server.answer('user/sessionUser', { payload: alice });
+    server.answer('user/revokeSession', { failure: 'Session inconnue' });
     const { auth, notified } = await started(store);
 
     await auth.logout();
@@ -330,9 +270,9 @@ describe('AuthState logout', () => {
   it('signs out on the device without a connection', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
+    server.answer('user/sessionUser', { payload: alice });
     const { auth, notified } = await started(store);
-    pointApiAt(deadBase);
+    pointApiAt(dead);
 
     await auth.logout();
 
@@ -345,12 +285,12 @@ describe('AuthState logout', () => {
   it('stays signed in when the stored token cannot be removed', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
-    server.answers.set('revokeSession', { status: 'OK', response: null });
+    server.answer('user/sessionUser', { payload: alice });
+    server.answer('user/revokeSession', { payload: null });
     const { auth, notified } = await started(store);
     store.failing = true;
 
-    await expect(auth.logout()).rejects.toThrow('trousseau indisponible');
+    await expect(auth.logout()).rejects.toThrow('stockage indisponible');
 
     expect(auth.user?.name).toBe('Alice');
     expect(notified()).toBe(1);
@@ -362,15 +302,14 @@ describe('AuthState refreshUser', () => {
   it('takes the new profile and notifies once', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
+    server.answer('user/sessionUser', { payload: alice });
     const { auth, notified } = await started(store);
-    server.answers.set('sessionUser', { status: 'OK', response: aliceRenamed });
+    server.answer('user/sessionUser', { payload: aliceRenamed });
 
     await auth.refreshUser();
 
-    expect(server.seen[1]).toEqual(
-      expect.objectContaining({ action: 'sessionUser', token: 'tok-1' }),
-    );
+    expect(server.requests[1]?.route).toBe('user/sessionUser');
+    expect(tokenOf(server.requests[1])).toBe('tok-1');
     expect(auth.user?.name).toBe('Alice Ouédraogo');
     expect(notified()).toBe(2);
   });
@@ -378,10 +317,10 @@ describe('AuthState refreshUser', () => {
   it('keeps the previous profile and sends no notification when it fails', async () => {
     const store = new MemoryStore();
     store.items.set('auth_token', 'tok-1');
-    server.answers.set('sessionUser', { status: 'OK', response: alice });
+    server.answer('user/sessionUser', { payload: alice });
     const { auth, notified } = await started(store);
     const before = auth.user;
-    server.answers.set('sessionUser', { status: 'ERROR', response: 'Session expirée' });
+    server.answer('user/sessionUser', { failure: 'Session expirée' });
 
     await expect(auth.refreshUser()).rejects.toThrow('Session expirée');
 
@@ -392,8 +331,8 @@ describe('AuthState refreshUser', () => {
 
 /** A decoded profile, as the server interface hands it over. */
 async function signedInUser() {
-  server.answers.set('sessionUser', { status: 'OK', response: alice });
+  server.answer('user/sessionUser', { payload: alice });
   const user = await Api.sessionUser();
-  server.seen.length = 0;
+  server.requests.length = 0;
   return user;
 }

@@ -1,24 +1,6 @@
 import { parseJson, requireObject } from './api/json';
 import { CurrencyRates, CurrencyState, formatAmount } from './currency';
-import type { StringStore } from './platform/kv_store';
-
-class MemoryStore implements StringStore {
-  readonly items = new Map<string, string>();
-  failing = false;
-
-  async getItem(key: string): Promise<string | null> {
-    if (this.failing) throw new Error('store unavailable');
-    return this.items.get(key) ?? null;
-  }
-  async setItem(key: string, value: string): Promise<void> {
-    if (this.failing) throw new Error('store unavailable');
-    this.items.set(key, value);
-  }
-  async removeItem(key: string): Promise<void> {
-    if (this.failing) throw new Error('store unavailable');
-    this.items.delete(key);
-  }
-}
+import { MemoryStore } from './test_support/memory_store';
 
 /** Rates as the server interface decodes them from the wire. */
 function decoded(json: object): CurrencyRates {
@@ -184,6 +166,26 @@ describe('CurrencyState load and select', () => {
     const restarted = new CurrencyState({ store, fetchRates: async () => decoded(ratesJson) });
     await restarted.loaded;
     expect(restarted.selected).toBeNull();
+  });
+
+  it('hands watchers a new immutable snapshot on each change, and the same one otherwise', async () => {
+    const state = new CurrencyState({
+      store: new MemoryStore(),
+      fetchRates: async () => decoded(ratesJson),
+    });
+    const before = state.snapshot;
+    await state.loaded;
+    const loaded = state.snapshot;
+    expect(loaded).not.toBe(before);
+    expect(state.snapshot).toBe(loaded);
+    expect(Object.isFrozen(loaded)).toBe(true);
+
+    await state.select('EUR');
+    expect(state.snapshot).not.toBe(loaded);
+    expect(state.snapshot.code).toBe('EUR');
+    expect(loaded.code).toBeNull();
+    expect(loaded.display('1500', 'XOF')).toBe('1500 F CFA');
+    expect(state.snapshot.display('1500', 'XOF')).toBe('≈ 2.25 Euro');
   });
 
   it('keeps the choice for this run when storing it fails', async () => {
