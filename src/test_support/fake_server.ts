@@ -1,7 +1,7 @@
 import http from 'node:http';
 
 import { Api } from '../api';
-import { restoreNodeHttpGlobals } from '../api/testing/local_server';
+import { LocalServer, reply, restoreNodeHttpGlobals } from '../api/testing/local_server';
 
 /** One request as the fake server saw it. */
 export interface SeenRequest {
@@ -35,11 +35,10 @@ export interface FakeServer {
   close(): Promise<void>;
 }
 
-export const API_PATH = '/oc-content/plugins/rest/api.php';
-
 /**
- * A plain HTTP server that answers the REST routes with canned envelopes, so screens are tested
- * over real sockets. Unknown routes answer a failure envelope naming the route.
+ * The local test server (the one the protocol tests use) answering the REST routes with canned
+ * envelopes, so screens are tested over real sockets. Unknown routes answer a failure envelope
+ * naming the route.
  */
 export async function startFakeServer(
   routes: Record<string, RouteHandler | CannedAnswer> = {},
@@ -50,61 +49,47 @@ export async function startFakeServer(
   for (const [route, handler] of Object.entries(routes)) put(route, handler);
 
   const requests: SeenRequest[] = [];
-  const server = http.createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const url = new URL(req.url ?? '/', 'http://localhost');
-      const query = Object.fromEntries(url.searchParams.entries());
-      const seen: SeenRequest = {
-        method: req.method ?? 'GET',
-        route: `${query['object'] ?? ''}/${query['action'] ?? ''}`,
-        query,
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      };
-      requests.push(seen);
-      const handler = table.get(seen.route);
-      const answer: Promise<CannedAnswer> = handler
-        ? Promise.resolve().then(() => handler(seen))
-        : Promise.resolve({ failure: `Route inconnue : ${seen.route}` });
-      answer
-        .then((canned) => send(res, canned))
-        .catch((error: unknown) => send(res, { failure: String(error) }));
-    });
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  const port = typeof address === 'object' && address !== null ? address.port : 0;
-  const siteBase = `http://127.0.0.1:${port}`;
+  const server = new LocalServer();
+  server.handler = (raw, res) => {
+    const query = Object.fromEntries(LocalServer.pairs(raw.query));
+    const seen: SeenRequest = {
+      method: raw.method,
+      route: `${query['object'] ?? ''}/${query['action'] ?? ''}`,
+      query,
+      headers: raw.headers,
+      body: raw.body.toString('utf8'),
+    };
+    requests.push(seen);
+    const handler = table.get(seen.route);
+    const answer: Promise<CannedAnswer> = handler
+      ? Promise.resolve().then(() => handler(seen))
+      : Promise.resolve({ failure: `Route inconnue : ${seen.route}` });
+    answer
+      .then((canned) => send(res, canned))
+      .catch((error: unknown) => send(res, { failure: String(error) }));
+  };
+  await server.start();
+  const siteBase = `http://127.0.0.1:${server.port}`;
   return {
-    apiBase: `${siteBase}${API_PATH}`,
+    apiBase: server.apiBase,
     siteBase,
     requests,
     requestsTo: (route) => requests.filter((r) => r.route === route),
     answer: put,
-    close: () =>
-      new Promise<void>((resolve) => {
-        server.closeAllConnections();
-        server.close(() => resolve());
-      }),
+    close: () => server.stop(),
   };
 }
 
 function send(res: http.ServerResponse, canned: CannedAnswer): void {
   if ('rawBody' in canned) {
-    res.writeHead(canned.status ?? 200, {
-      'Content-Type': canned.contentType ?? 'application/json',
-    });
-    res.end(canned.rawBody);
+    reply(res, canned.rawBody, canned.status ?? 200, canned.contentType ?? 'application/json');
     return;
   }
   const envelope =
     'payload' in canned
       ? { status: 'OK', response: canned.payload }
       : { status: 'ERROR', message: canned.failure };
-  res.writeHead(200, { 'Content-Type': 'application/json; charset=utf-8' });
-  res.end(JSON.stringify(envelope));
+  reply(res, JSON.stringify(envelope), 200, 'application/json; charset=utf-8');
 }
 
 /** A promise with its resolve handle, to hold an answer back until the test releases it. */
