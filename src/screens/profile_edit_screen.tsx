@@ -1,6 +1,157 @@
-import { Placeholder } from '../widgets/placeholder';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { Api, type UserProfile } from '../api';
+import { shortFailureText } from '../failure_text';
+import { firstFailure, useForm } from '../forms';
+import type { RootScreenProps } from '../navigation';
+import { buildPhone, splitStoredPhone } from '../phone';
+import { useAuthState } from '../shared_state';
+import { useSnackBar } from '../snack_bar';
+import { colors, spacing } from '../theme';
+import { useAction } from '../use_action';
+import { EmptyText } from '../widgets/load_states';
+import { PhoneInput } from '../widgets/phone_input';
 
-/** Placeholder: this screen is not built yet. */
-export function ProfileEditScreen() {
-  return <Placeholder title="Modifier le profil" />;
+export interface ProfileValues {
+  name: string;
+  username: string;
+  phoneCode: string;
+  phoneNumber: string;
 }
+
+export const USERNAME_HINT = 'Sert aussi à se connecter. Lettres, chiffres, - et _';
+
+/** The fields as the account holds them now. */
+export function profileValues(user: UserProfile): ProfileValues {
+  const phone = splitStoredPhone(user.phone);
+  return {
+    name: user.name,
+    username: user.username ?? '',
+    phoneCode: phone.callingCode,
+    phoneNumber: phone.localNumber,
+  };
+}
+
+export function validateProfile(values: ProfileValues): string | null {
+  return firstFailure([
+    [values.name.trim() !== '', 'Le nom ne peut pas être vide.'],
+    [
+      buildPhone(values.phoneCode, values.phoneNumber) !== null,
+      'Indiquez un indicatif et un numéro de téléphone valides.',
+    ],
+  ]);
+}
+
+/**
+ * What is sent, in wire order. The phone goes as its two parts as typed (trimmed only): the
+ * joined digits serve only to check it.
+ */
+export function profileFields(values: ProfileValues): [string, string][] {
+  return [
+    ['s_name', values.name.trim()],
+    ['s_username', values.username.trim()],
+    ['s_phone_mobileCode', values.phoneCode.trim()],
+    ['s_phone_mobile', values.phoneNumber.trim()],
+  ];
+}
+
+/** Name, user name and phone of the signed-in account; the e-mail address is only shown. */
+export function ProfileEditScreen({ navigation }: RootScreenProps<'ProfileEdit'>) {
+  const authState = useAuthState();
+  // Read once: the fields belong to the user from here on, whatever the session does meanwhile.
+  const [user] = useState(() => authState.user);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Mon profil' });
+  }, [navigation]);
+
+  if (user === null) return <EmptyText text="Connectez-vous pour modifier votre profil." />;
+  return <ProfileForm user={user} onSaved={() => navigation.goBack()} />;
+}
+
+function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void }) {
+  const authState = useAuthState();
+  const snackBar = useSnackBar();
+  const form = useForm<ProfileValues>(() => profileValues(user));
+  const [error, setError] = useState<string | null>(null);
+
+  const save = useAction(
+    async (values: ProfileValues) => {
+      await Api.editProfile(profileFields(values));
+      // Every screen that watches the session then shows the new details.
+      await authState.refreshUser();
+    },
+    {
+      onDone: () => {
+        onSaved();
+        snackBar.confirm('Profil mis à jour.');
+      },
+      onFail: (failure) => setError(shortFailureText(failure)),
+    },
+  );
+
+  const submit = () => {
+    const failure = validateProfile(form.values);
+    if (failure !== null) {
+      setError(failure);
+      return;
+    }
+    setError(null);
+    void save.run(form.values);
+  };
+
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+      {error !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+      <TextInput mode="outlined" label="Nom" accessibilityLabel="Nom" {...form.text('name')} />
+      <TextInput
+        mode="outlined"
+        label="Nom d'utilisateur"
+        accessibilityLabel="Nom d'utilisateur"
+        autoCapitalize="none"
+        autoCorrect={false}
+        {...form.text('username')}
+      />
+      <HelperText type="info" visible style={styles.hint}>
+        {USERNAME_HINT}
+      </HelperText>
+      <TextInput
+        mode="outlined"
+        label="Email (non modifiable ici)"
+        accessibilityLabel="Email (non modifiable ici)"
+        value={user.email}
+        disabled
+      />
+      <PhoneInput
+        caption="Numéro de téléphone"
+        callingCode={form.values.phoneCode}
+        onCallingCodeChange={(text) => form.set('phoneCode', text)}
+        localNumber={form.values.phoneNumber}
+        onLocalNumberChange={(text) => form.set('phoneNumber', text)}
+      />
+      <Button
+        mode="contained"
+        onPress={submit}
+        disabled={save.busy}
+        loading={save.busy}
+        accessibilityLabel="Enregistrer"
+        style={styles.button}
+      >
+        {save.busy ? '' : 'Enregistrer'}
+      </Button>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  column: { padding: spacing.lg, gap: spacing.md },
+  error: { color: colors.brandRed },
+  hint: { marginTop: -spacing.md },
+  button: { marginTop: spacing.sm },
+});
