@@ -1,0 +1,51 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import type { RootScreenProps } from './navigation';
+import { useSnackBar } from './snack_bar';
+import { renderInStack } from './test_support/stack_harness';
+import { createSharedState } from './shared_state';
+
+function Beneath({ navigation }: RootScreenProps<'Privacy'>) {
+  return (
+    <Pressable accessibilityRole="button" onPress={() => navigation.push('ProfileEdit')}>
+      <Text>Écran du dessous</Text>
+    </Pressable>
+  );
+}
+
+function Closing({ navigation }: RootScreenProps<'ProfileEdit'>) {
+  const snackBar = useSnackBar();
+  return (
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => {
+        navigation.goBack();
+        snackBar.confirm('Profil mis à jour.');
+      }}
+    >
+      <Text>Enregistrer</Text>
+    </Pressable>
+  );
+}
+
+describe('SnackBarHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows a closing screen’s confirmation on the screen beneath for 4 seconds', async () => {
+    await renderInStack(
+      createSharedState(),
+      { name: 'Privacy', component: Beneath },
+      { ProfileEdit: Closing },
+    );
+    await fireEvent.press(screen.getByText('Écran du dessous'));
+    await fireEvent.press(await screen.findByText('Enregistrer'));
+    expect(await screen.findByText('Profil mis à jour.')).toBeOnTheScreen();
+    expect(screen.queryByText('Enregistrer')).toBeNull();
+    await act(() => jest.advanceTimersByTime(3900));
+    expect(screen.getByText('Profil mis à jour.')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTime(1000));
+    expect(screen.queryByText('Profil mis à jour.')).toBeNull();
+  });
+});

@@ -1,0 +1,99 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Pressable, Text } from 'react-native';
+
+import { RestException } from './api';
+import { deferred } from './test_support/fake_server';
+import { useLoad, type LoadOptions, type LoadResult } from './use_load';
+
+const rendered = jest.fn((_result: LoadResult<string>) => undefined);
+
+function Probe({
+  load,
+  dep = 0,
+  options,
+}: {
+  load: () => Promise<string> | null;
+  dep?: number;
+  options?: LoadOptions;
+}) {
+  // The probe loads again only when `dep` changes, as a screen does for its params.
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- the test picks the deps on purpose
+  const result = useLoad(() => load(), [dep], options);
+  rendered(result);
+  return (
+    <Pressable accessibilityRole="button" onPress={() => void result.reload()}>
+      <Text>{`${result.data ?? '-'} | ${result.error ?? '-'} | ${String(result.loading)}`}</Text>
+    </Pressable>
+  );
+}
+
+beforeEach(() => {
+  rendered.mockClear();
+});
+
+describe('useLoad', () => {
+  it('is loading until the answer, then holds the data', async () => {
+    const answer = deferred<string>();
+    await render(<Probe load={() => answer.promise} />);
+    expect(screen.getByText('- | - | true')).toBeOnTheScreen();
+    await act(async () => answer.resolve('vélo'));
+    expect(screen.getByText('vélo | - | false')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [
+      'removes the first "Exception: " by default',
+      {},
+      'Exception: Introuvable Exception: x',
+      'Introuvable Exception: x',
+    ],
+    [
+      'keeps the text whole on request',
+      { wholeText: true },
+      'Exception: Introuvable',
+      'Exception: Introuvable',
+    ],
+  ])('%s', async (_, options: LoadOptions, message, text) => {
+    await render(
+      <Probe load={() => Promise.reject(new RestException(message))} options={options} />,
+    );
+    expect(await screen.findByText(`- | ${text} | false`)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['clears what is shown while reloading by default', {}, '- | - | true'],
+    ['keeps what is shown while reloading on request', { keep: true }, 'un | - | true'],
+  ])('%s', async (_, options: LoadOptions, during) => {
+    const answers = [deferred<string>(), deferred<string>()];
+    let call = 0;
+    await render(<Probe load={() => answers[call++]?.promise ?? null} options={options} />);
+    await act(async () => answers[0]?.resolve('un'));
+    await fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText(during)).toBeOnTheScreen();
+    await act(async () => answers[1]?.resolve('deux'));
+    expect(screen.getByText('deux | - | false')).toBeOnTheScreen();
+  });
+
+  it('loads again when its deps change, and an older answer never replaces a newer one', async () => {
+    const answers = [deferred<string>(), deferred<string>()];
+    const { rerender } = await render(<Probe load={() => answers[0]?.promise ?? null} dep={0} />);
+    await rerender(<Probe load={() => answers[1]?.promise ?? null} dep={1} />);
+    await act(async () => answers[1]?.resolve('nouveau'));
+    await act(async () => answers[0]?.resolve('ancien'));
+    expect(screen.getByText('nouveau | - | false')).toBeOnTheScreen();
+  });
+
+  it('drops the answer of a screen that closed', async () => {
+    const answer = deferred<string>();
+    const { unmount } = await render(<Probe load={() => answer.promise} />);
+    await unmount();
+    const renders = rendered.mock.calls.length;
+    await act(async () => answer.resolve('tard'));
+    expect(rendered.mock.calls.length).toBe(renders);
+  });
+
+  it('loads nothing when the load gives no request', async () => {
+    await render(<Probe load={() => null} />);
+    expect(screen.getByText('- | - | false')).toBeOnTheScreen();
+  });
+});
