@@ -1,4 +1,4 @@
-import { fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { parseJson, requireObject } from '../api/json';
@@ -36,6 +36,14 @@ const offered = CurrencyRates.fromJson(
   ),
 );
 
+/**
+ * Paper's menu runs its closing animation when it mounts and after each choice; an opening press
+ * before that animation ends is undone by it (as a tap within a quarter second would be).
+ */
+function menuAnimationEnded() {
+  return act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
 async function showSelector(stored: Record<string, string>, rates: () => Promise<CurrencyRates>) {
   const store = memoryStore(stored);
   const currency = new CurrencyState({ store, fetchRates: rates });
@@ -51,6 +59,7 @@ async function showSelector(stored: Record<string, string>, rates: () => Promise
     </SharedStateProvider>,
   );
   await currency.loaded;
+  await menuAnimationEnded();
   return { currency, store };
 }
 
@@ -64,28 +73,35 @@ describe('CurrencySelector', () => {
     const { currency, store } = await showSelector({}, async () => offered);
 
     expect(await screen.findByText("Devise d'affichage")).toBeOnTheScreen();
-    const dropDown = screen.getByRole('button', { name: "Devise d'affichage" });
-    expect(dropDown).toHaveAccessibilityValue({ text: "De l'annonce" });
+    const dropDown = () => screen.getByRole('button', { name: /^Devise d'affichage/ });
+    expect(dropDown()).toHaveAccessibleName("Devise d'affichage : De l'annonce");
 
-    await fireEvent.press(dropDown);
-    expect(await screen.findByRole('menuitem', { name: 'XOF (F CFA)' })).toBeOnTheScreen();
+    await fireEvent.press(dropDown());
+    const entries = await screen.findAllByRole('menuitem');
+    expect(entries.map((entry) => entry.props.accessibilityLabel)).toEqual([
+      "De l'annonce",
+      'XOF (F CFA)',
+      'EUR (Euro)',
+    ]);
+    expect(screen.getByRole('menuitem', { name: "De l'annonce" })).toBeSelected();
     await fireEvent.press(screen.getByRole('menuitem', { name: 'EUR (Euro)' }));
 
     expect(currency.selected).toBe('EUR');
     expect(store.items.get('display_currency')).toBe('EUR');
-    expect(dropDown).toHaveAccessibilityValue({ text: 'EUR (Euro)' });
+    expect(dropDown()).toHaveAccessibleName("Devise d'affichage : EUR (Euro)");
 
-    await fireEvent.press(dropDown);
+    await menuAnimationEnded();
+    await fireEvent.press(dropDown());
     await fireEvent.press(await screen.findByRole('menuitem', { name: "De l'annonce" }));
-    expect(dropDown).toHaveAccessibilityValue({ text: "De l'annonce" });
+    expect(dropDown()).toHaveAccessibleName("Devise d'affichage : De l'annonce");
     expect(currency.selected).toBeNull();
     expect(store.items.has('display_currency')).toBe(false);
   });
 
   it('shows no entry as chosen for a stored code the server no longer offers', async () => {
     await showSelector({ display_currency: 'CHF' }, async () => offered);
-    const dropDown = await screen.findByRole('button', { name: "Devise d'affichage" });
-    expect(screen.queryByText("De l'annonce")).toBeNull();
+    const dropDown = await screen.findByRole('button', { name: /^Devise d'affichage/ });
+    expect(dropDown).toHaveAccessibleName("Devise d'affichage");
 
     await fireEvent.press(dropDown);
     const entries = await screen.findAllByRole('menuitem');

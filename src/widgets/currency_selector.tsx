@@ -1,28 +1,45 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, List, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 
+import type { CurrencyView } from '../currency';
 import { useCurrency, useCurrencyState } from '../shared_state';
 import { colors, spacing } from '../theme';
 
 const FROM_LISTING = "De l'annonce";
+
+export interface CurrencyEntry {
+  /** None stands for "each listing in its own currency". */
+  code: string | null;
+  title: string;
+}
+
+/** The drop-down's entries in order: the listing's own currency first, then every offered code. */
+export function currencyEntries(currency: Pick<CurrencyView, 'codes' | 'label'>): CurrencyEntry[] {
+  return [
+    { code: null, title: FROM_LISTING },
+    ...currency.codes.map((code) => ({ code, title: `${code} (${currency.label(code)})` })),
+  ];
+}
+
+/** The entry shown as chosen; a stored code the server no longer offers matches none. */
+export function chosenEntry(
+  entries: readonly CurrencyEntry[],
+  selected: string | null,
+): CurrencyEntry | undefined {
+  return entries.find((entry) => entry.code === selected);
+}
 
 /** The display-currency row; takes no room until the server has offered currencies. */
 export function CurrencySelector() {
   const currency = useCurrency();
   const currencyState = useCurrencyState();
   const [open, setOpen] = useState(false);
-  const codes = currency.codes;
-  if (codes.length === 0) return null;
+  if (currency.codes.length === 0) return null;
 
-  const entries: { code: string | null; title: string }[] = [
-    { code: null, title: FROM_LISTING },
-    ...codes.map((code) => ({ code, title: `${code} (${currency.label(code)})` })),
-  ];
-  // A stored code the server no longer offers matches no entry, so none shows as chosen.
-  const chosen = entries.find((entry) => entry.code === currency.code);
-
+  const entries = currencyEntries(currency);
+  const chosen = chosenEntry(entries, currency.code);
   const choose = (code: string | null) => {
     setOpen(false);
     void currencyState.select(code);
@@ -30,58 +47,67 @@ export function CurrencySelector() {
 
   return (
     <View style={styles.row}>
-      <MaterialIcons name="currency-exchange" size={24} color={colors.brandRed} />
+      <MaterialIcons
+        name="currency-exchange"
+        size={24}
+        color={colors.brandRed}
+        aria-hidden
+        accessibilityElementsHidden
+        importantForAccessibility="no"
+      />
       <Text style={styles.title}>Devise d&apos;affichage</Text>
-      <TouchableRipple
-        onPress={() => setOpen(true)}
-        accessibilityRole="button"
-        accessibilityLabel="Devise d'affichage"
-        accessibilityHint="Ouvre la liste des devises"
-        accessibilityValue={chosen ? { text: chosen.title } : undefined}
-        style={styles.anchor}
+      <Menu
+        visible={open}
+        onDismiss={() => setOpen(false)}
+        anchorPosition="bottom"
+        overlayAccessibilityLabel="Fermer la liste des devises"
+        anchor={
+          <TouchableRipple
+            onPress={() => setOpen(true)}
+            accessibilityRole="button"
+            // The name repeats the shown entry: on the web a name must hold the visible text.
+            accessibilityLabel={
+              chosen ? `Devise d'affichage : ${chosen.title}` : "Devise d'affichage"
+            }
+            accessibilityHint="Ouvre la liste des devises"
+            style={styles.anchor}
+          >
+            <View style={styles.anchorContent}>
+              <Text>{chosen?.title ?? ''}</Text>
+              <Icon source="menu-down" size={24} />
+            </View>
+          </TouchableRipple>
+        }
       >
-        <View style={styles.anchorContent}>
-          <Text>{chosen?.title ?? ''}</Text>
-          <Icon source="menu-down" size={24} />
+        <View accessibilityRole="menu" accessibilityLabel="Devises">
+          {entries.map((entry) => (
+            <Menu.Item
+              key={entry.code ?? ''}
+              title={entry.title}
+              onPress={() => choose(entry.code)}
+              trailingIcon={entry === chosen ? 'check' : undefined}
+              accessibilityLabel={entry.title}
+              // The web's menu items take no "selected" state; the button above names the choice.
+              accessibilityState={
+                Platform.OS === 'web' ? undefined : { selected: entry === chosen }
+              }
+            />
+          ))}
         </View>
-      </TouchableRipple>
-      <Portal>
-        {/* The list opens over the screen, as drop-downs do in dialog mode: no anchor
-            measuring, so it behaves the same on web and native. */}
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
-          <Dialog.Title>Devise d&apos;affichage</Dialog.Title>
-          <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView>
-              {entries.map((entry) => (
-                <List.Item
-                  key={entry.code ?? ''}
-                  title={entry.title}
-                  onPress={() => choose(entry.code)}
-                  right={(props) =>
-                    entry === chosen ? (
-                      <List.Icon {...props} icon="check" color={colors.brandRed} />
-                    ) : null
-                  }
-                  accessibilityRole="menuitem"
-                  accessibilityLabel={entry.title}
-                  accessibilityHint="Affiche les prix dans cette devise"
-                  accessibilityState={{ selected: entry === chosen }}
-                />
-              ))}
-            </ScrollView>
-          </Dialog.ScrollArea>
-        </Dialog>
-      </Portal>
+      </Menu>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md, paddingVertical: spacing.sm },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: spacing.md,
+    paddingVertical: spacing.sm,
+  },
   title: { flex: 1 },
   anchor: { borderRadius: 4 },
-  dialog: { maxHeight: '80%' },
-  scrollArea: { paddingHorizontal: 0 },
   anchorContent: {
     flexDirection: 'row',
     alignItems: 'center',
