@@ -152,6 +152,19 @@ export const DEMO_ACCOUNTS = {
     phone: '+226 65778899',
     name: 'Mariam Traoré',
   },
+  /** Its profile is edited by the personal data road, which puts it back. */
+  profileEdits: {
+    email: 'koffi@virevoz.test',
+    username: 'koffi',
+    phone: '+226 71234567',
+    name: 'Koffi Mensah',
+  },
+  noListings: {
+    email: 'fatou@virevoz.test',
+    username: 'fatou_d',
+    phone: '+226 78901234',
+    name: 'Fatou Diallo',
+  },
   password: 'virevoz123',
 } as const;
 

@@ -58,7 +58,7 @@ export async function shot(
   await testInfo.attach(name, { path: file, contentType: 'image/png' });
 }
 
-export type Account = (typeof DEMO_ACCOUNTS)['approvedOwner' | 'pendingOwner' | 'simple'];
+export type Account = Exclude<(typeof DEMO_ACCOUNTS)[keyof typeof DEMO_ACCOUNTS], string>;
 export type SignInMethod = 'email' | 'phone' | 'username';
 
 const METHOD_SEGMENTS: Record<SignInMethod, string> = {
