@@ -72,7 +72,7 @@ test.describe('listing detail', () => {
     await expect(visible(page).role('button', { name: 'Appeler' })).toHaveCount(0);
 
     await visible(page).role('button', { name: 'Se connecter' }).click();
-    await expect(visible(page).label('Compte (à venir)')).toBeVisible();
+    await expect(visible(page).text('Connexion à votre compte')).toBeVisible();
     await shot(page, testInfo, 'account opened from the listing');
     await checkA11y(page, testInfo, 'account screen');
 
@@ -87,7 +87,7 @@ test.describe('listing detail', () => {
       if (request.url().includes('action=byId')) loads.push(request.url());
     });
     await visible(page).role('button', { name: 'Se connecter' }).click();
-    await expect(visible(page).label('Compte (à venir)')).toBeVisible();
+    await expect(visible(page).text('Connexion à votre compte')).toBeVisible();
     await visible(page).role('button', { name: 'Retour', exact: true }).click();
     await expect.poll(() => loads.length).toBe(1);
     await expect(visible(page).text(SIX_PICTURES, { exact: true })).toBeVisible();

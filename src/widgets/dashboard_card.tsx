@@ -1,0 +1,72 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import type { ComponentProps } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text, TouchableRipple } from 'react-native-paper';
+
+import { colors, spacing } from '../theme';
+
+export type TileIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+
+export interface DashboardCardProps {
+  icon: TileIcon;
+  label: string;
+  /** Shown at the top right when given, 0 included. */
+  count: number | null;
+  onPress: () => void;
+}
+
+/** One tile of the dashboard's grid; the whole tile is the button. */
+export function DashboardCard({ icon, label, count, onPress }: DashboardCardProps) {
+  return (
+    <TouchableRipple
+      onPress={onPress}
+      accessibilityRole="button"
+      // On the web the name comes from the texts shown, as a name there must repeat them.
+      accessibilityLabel={
+        Platform.OS === 'web' ? undefined : count === null ? label : `${label}, ${count}`
+      }
+      style={styles.tile}
+      borderless
+    >
+      <View style={styles.inside}>
+        <View style={styles.top}>
+          <MaterialCommunityIcons
+            name={icon}
+            size={28}
+            color={colors.brandRed}
+            aria-hidden
+            accessibilityElementsHidden
+            importantForAccessibility="no"
+          />
+          {count !== null && (
+            <View style={styles.patch}>
+              <Text style={styles.count}>{String(count)}</Text>
+            </View>
+          )}
+        </View>
+        <Text style={styles.label}>{label}</Text>
+      </View>
+    </TouchableRipple>
+  );
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    aspectRatio: 1.15,
+    backgroundColor: colors.white,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+  },
+  inside: { flex: 1, padding: spacing.md, justifyContent: 'space-between' },
+  top: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start' },
+  patch: {
+    backgroundColor: colors.paleRed,
+    borderRadius: 10,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: 2,
+  },
+  count: { color: colors.brandRed, fontWeight: 'bold', fontSize: 12 },
+  label: { fontWeight: '600' },
+});

@@ -1,0 +1,54 @@
+import { StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+
+import type { MarketProfile } from '../api';
+import { colors, spacing } from '../theme';
+import { BusyButton } from './busy_button';
+
+export interface ShopSectionProps {
+  profile: MarketProfile;
+  busy: boolean;
+  onRequest: () => void;
+}
+
+/** The user's shop-owner status, with the promotion request when neither approved nor pending. */
+export function ShopSection({ profile, busy, onRequest }: ShopSectionProps) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Ma boutique
+      </Text>
+      {profile.isApprovedOwner() ? (
+        <Text>Statut : Propriétaire — vous pouvez publier des soldes et des enchères.</Text>
+      ) : profile.isPending() ? (
+        <Text style={styles.grey}>Votre demande est en cours de traitement.</Text>
+      ) : (
+        <>
+          <Text style={styles.grey}>
+            Devenez &quot;Propriétaire de boutique&quot; pour publier des soldes et des enchères.
+          </Text>
+          <BusyButton
+            label="Demander la promotion"
+            mode="outlined"
+            enabled
+            busy={busy}
+            onPress={onRequest}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: colors.white,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  heading: { fontWeight: 'bold', fontSize: 16 },
+  grey: { color: colors.secondaryGrey },
+});
