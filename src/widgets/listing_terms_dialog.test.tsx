@@ -155,7 +155,8 @@ describe('ListingTermsDialog', () => {
   });
 
   it('counts the back action as a refusal and loads again at the next opening', async () => {
-    const handlers: (() => boolean | null | undefined)[] = [];
+    type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+    const handlers: BackListener[] = [];
     const listen = jest
       .spyOn(BackHandler, 'addEventListener')
       .mockImplementation((_event, handler) => {
@@ -166,7 +167,7 @@ describe('ListingTermsDialog', () => {
       await ask();
       await waitFor(() => expect(accept()).toBeEnabled());
       expect(handlers.length).toBeGreaterThan(0);
-      await waitFor(() => handlers.at(-1)?.());
+      await waitFor(() => handlers.at(-1)?.({ type: 'hardwareBackPress', timeStamp: 0 }));
       expect(await screen.findByText('Réponses : false')).toBeOnTheScreen();
 
       await fireEvent.press(screen.getByRole('button', { name: 'Demander' }));
