@@ -1,6 +1,353 @@
-import { Placeholder } from '../widgets/placeholder';
+import { useLayoutEffect, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
-/** Placeholder: this screen is not built yet. */
-export function PublishScreen() {
-  return <Placeholder title="Publier une annonce" />;
+import { Api, readDecimal, type Category, type Country, type Item, type UserProfile } from '../api';
+import { shortFailureText } from '../failure_text';
+import { firstFailure, useForm } from '../forms';
+import type { RootScreenProps } from '../navigation';
+import { closeWithResult, useResultOnUnmount } from '../navigation_results';
+import { buildPhone, splitStoredPhone } from '../phone';
+import { pickFromGallery } from '../platform/photo_picker';
+import { useAuthState } from '../shared_state';
+import { useSnackBar } from '../snack_bar';
+import { colors, spacing } from '../theme';
+import { useAction } from '../use_action';
+import { useLoad } from '../use_load';
+import { DropDownField } from '../widgets/drop_down_field';
+import { showListingTermsDialog, useTermsDialogPlace } from '../widgets/listing_terms_dialog';
+import { Loading } from '../widgets/load_states';
+import { PhoneInput } from '../widgets/phone_input';
+import { PhotoTiles } from '../widgets/photo_tiles';
+
+export const MAX_PHOTOS = 8;
+export const TITLE_MAX_LENGTH = 100;
+/** The country a new listing starts with, when the server offers it. */
+export const DEFAULT_COUNTRY = 'BF';
+
+/** A category the form offers: only leaves, named by their path from the top. */
+export interface CategoryOption {
+  id: string;
+  label: string;
 }
+
+export interface FormOptions {
+  categories: CategoryOption[];
+  countries: readonly Country[];
+}
+
+/** The form's texts and choices. */
+export interface PublishValues {
+  title: string;
+  description: string;
+  price: string;
+  city: string;
+  callingCode: string;
+  localNumber: string;
+  categoryId: string | null;
+  countryCode: string | null;
+}
+
+/** The leaves of the tree, depth first, each labelled "Top › … › Leaf". */
+export function flattenLeaves(categories: readonly Category[], prefix = ''): CategoryOption[] {
+  return categories.flatMap((category) => {
+    const label = prefix === '' ? category.name : `${prefix} › ${category.name}`;
+    return category.subcategories.length === 0
+      ? [{ id: category.id, label }]
+      : flattenLeaves(category.subcategories, label);
+  });
+}
+
+/** What the form shows when it opens: the edited listing's values, or empty ones. */
+export function initialValues(item: Item | undefined, user: UserProfile | null): PublishValues {
+  const phone = splitStoredPhone(item?.contactPhone ?? user?.phone ?? null);
+  return {
+    title: item?.title ?? '',
+    description: item?.description ?? '',
+    price: item?.price ?? '',
+    city: item?.city ?? '',
+    callingCode: phone.callingCode,
+    localNumber: phone.localNumber,
+    categoryId: item?.categoryId ?? null,
+    countryCode: item?.countryCode ?? null,
+  };
+}
+
+const priceText = (price: string) => price.trim().replace(/,/g, '.');
+
+/** The first rule the form breaks, in field order, or null when it may be sent. */
+export function validate(form: PublishValues, country: Country | null): string | null {
+  return firstFailure([
+    [form.title.trim().length >= 3, 'Le titre doit contenir au moins 3 caractères.'],
+    [form.description.trim().length >= 3, 'La description doit contenir au moins 3 caractères.'],
+    [form.categoryId !== null, 'Choisissez une catégorie.'],
+    [country !== null, 'Choisissez un pays.'],
+    [
+      form.price.trim() === '' || readDecimal(priceText(form.price)) !== null,
+      'Le prix doit être un nombre.',
+    ],
+    [
+      buildPhone(form.callingCode, form.localNumber) !== null,
+      'Indiquez un indicatif et un numéro de téléphone valides.',
+    ],
+  ]);
+}
+
+/**
+ * The listing's fields in wire order. Contact name and e-mail are always the signed-in user's,
+ * also for a listing whose contact details differ; the phone is always shown.
+ */
+export function values(
+  form: PublishValues,
+  country: Country,
+  user: UserProfile,
+  item: Item | undefined,
+): [string, string][] {
+  const fields: [string, string][] = [
+    ['title[fr_FR]', form.title.trim()],
+    ['description[fr_FR]', form.description.trim()],
+    ['catId', form.categoryId ?? ''],
+    ['price', priceText(form.price)],
+    ['countryId', country.code],
+    ['countryName', country.name],
+  ];
+  const city = form.city.trim();
+  if (city !== '') fields.push(['city', city]);
+  if (item !== undefined) {
+    fields.push(['cityArea', item.cityArea ?? ''], ['address', item.address ?? '']);
+  }
+  fields.push(
+    ['contactName', user.name],
+    ['contactEmail', user.email],
+    ['contactPhone', buildPhone(form.callingCode, form.localNumber) ?? ''],
+    ['showPhone', '1'],
+  );
+  return fields;
+}
+
+/** The photos once a pick comes back: as many of the picked ones as still fit, first ones first. */
+export function withPicked(chosen: readonly string[], picked: readonly string[]): string[] {
+  return [...chosen, ...picked.slice(0, Math.max(0, MAX_PHOTOS - chosen.length))];
+}
+
+async function loadOptions(): Promise<FormOptions> {
+  const [tree, countries] = await Promise.all([Api.categoriesTree(), Api.countries()]);
+  return { categories: flattenLeaves(tree), countries };
+}
+
+/** A new listing, or the changes to one of the user's own. */
+export function PublishScreen({ navigation, route }: RootScreenProps<'Publish'>) {
+  const item = route.params?.item;
+  const resultKey = route.params?.resultKey;
+  const isEdit = item !== undefined;
+  useResultOnUnmount(resultKey);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: isEdit ? "Modifier l'annonce" : 'Déposer une annonce' });
+  }, [navigation, isEdit]);
+
+  const options = useLoad(loadOptions, []);
+
+  if (options.error !== null) {
+    return (
+      <View style={styles.centre}>
+        <Text style={[styles.error, styles.centred]} accessibilityRole="alert">
+          {`Impossible de charger le formulaire : ${options.error}`}
+        </Text>
+      </View>
+    );
+  }
+  if (options.data === null) return <Loading />;
+  return (
+    <PublishForm
+      options={options.data}
+      item={item}
+      onDone={() => {
+        closeWithResult(resultKey, true, navigation.goBack);
+      }}
+    />
+  );
+}
+
+interface PublishFormProps {
+  options: FormOptions;
+  item: Item | undefined;
+  onDone: () => void;
+}
+
+function PublishForm({ options, item, onDone }: PublishFormProps) {
+  const isEdit = item !== undefined;
+  const authState = useAuthState();
+  const snackBar = useSnackBar();
+  const terms = useTermsDialogPlace();
+  // Filled once, before the first drawing; the user is read without watching the session.
+  const form = useForm<PublishValues>(() => {
+    const initial = initialValues(item, authState.user);
+    const offersDefault = options.countries.some((country) => country.code === DEFAULT_COUNTRY);
+    return initial.countryCode === null && offersDefault
+      ? { ...initial, countryCode: DEFAULT_COUNTRY }
+      : initial;
+  });
+  const [photos, setPhotos] = useState<string[]>([]);
+  const [error, setError] = useState<string | null>(null);
+
+  const pick = useAction(
+    async () => {
+      const allowed = MAX_PHOTOS - photos.length;
+      return allowed > 0 ? pickFromGallery(allowed) : [];
+    },
+    {
+      onDone: (picked) => setPhotos((chosen) => withPicked(chosen, picked)),
+      onFail: (failure) => snackBar.tell(shortFailureText(failure)),
+    },
+  );
+
+  const send = useAction(
+    async (filled: PublishValues, country: Country, sentPhotos: string[]) => {
+      setError(null);
+      const user = authState.user;
+      if (user === null) throw new Error('Connectez-vous pour publier une annonce.');
+      const fields = values(filled, country, user, item);
+      if (item === undefined) {
+        await Api.addItem(sentPhotos, [...fields, ['eps_listing_terms_accepted', '1']]);
+      } else {
+        await Api.editItem(item.id, fields, sentPhotos);
+      }
+    },
+    {
+      onDone: () => {
+        onDone();
+        snackBar.confirm(isEdit ? 'Annonce mise à jour.' : 'Annonce publiée.');
+      },
+      onFail: (failure) => setError(shortFailureText(failure)),
+    },
+  );
+
+  const submit = async () => {
+    const country = options.countries.find((entry) => entry.code === form.values.countryCode);
+    const failure = validate(form.values, country ?? null);
+    if (failure !== null || country === undefined) {
+      setError(failure);
+      return;
+    }
+    if (!isEdit) {
+      const accepted = await showListingTermsDialog(terms);
+      if (!accepted || !send.isShown()) return;
+    }
+    await send.run(form.values, country, photos);
+  };
+
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.column}
+      keyboardShouldPersistTaps="handled"
+    >
+      {error !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Titre *"
+          accessibilityLabel="Titre *"
+          maxLength={TITLE_MAX_LENGTH}
+          {...form.text('title')}
+        />
+        <HelperText type="info" visible style={styles.counter}>
+          {`${form.values.title.length}/${TITLE_MAX_LENGTH}`}
+        </HelperText>
+      </View>
+      <DropDownField
+        label="Catégorie *"
+        title="Catégorie"
+        entries={options.categories.map((option) => ({ value: option.id, label: option.label }))}
+        value={form.values.categoryId}
+        onChange={(id) => form.set('categoryId', id)}
+      />
+      <TextInput
+        mode="outlined"
+        label="Description *"
+        accessibilityLabel="Description *"
+        multiline
+        numberOfLines={6}
+        style={styles.description}
+        {...form.text('description')}
+      />
+      <TextInput
+        mode="outlined"
+        label="Prix (optionnel)"
+        accessibilityLabel="Prix (optionnel)"
+        keyboardType="decimal-pad"
+        {...form.text('price')}
+      />
+      <DropDownField
+        label="Pays *"
+        title="Pays"
+        entries={options.countries.map((country) => ({ value: country.code, label: country.name }))}
+        value={form.values.countryCode}
+        onChange={(code) => form.set('countryCode', code)}
+      />
+      <TextInput
+        mode="outlined"
+        label="Ville (optionnel)"
+        accessibilityLabel="Ville (optionnel)"
+        {...form.text('city')}
+      />
+      <PhoneInput
+        caption="Téléphone de contact *"
+        callingCode={form.values.callingCode}
+        onCallingCodeChange={(text) => form.set('callingCode', text)}
+        localNumber={form.values.localNumber}
+        onLocalNumberChange={(text) => form.set('localNumber', text)}
+      />
+      <Text style={styles.heading} accessibilityRole="header">
+        Photos
+      </Text>
+      <PhotoTiles
+        photos={photos}
+        onRemove={(index) => setPhotos((chosen) => chosen.filter((_, i) => i !== index))}
+        canAdd={photos.length < MAX_PHOTOS}
+        onAdd={() => void pick.run()}
+        adding={pick.busy}
+      />
+      {isEdit && (
+        <Text style={styles.note}>
+          Les photos ajoutées ici s&apos;ajoutent aux photos existantes.
+        </Text>
+      )}
+      <Button
+        mode="contained"
+        onPress={() => void submit()}
+        disabled={send.busy}
+        loading={send.busy}
+        accessibilityLabel={isEdit ? 'Enregistrer les modifications' : 'Publier mon annonce'}
+        style={styles.button}
+      >
+        {send.busy ? '' : isEdit ? 'Enregistrer les modifications' : 'Publier mon annonce'}
+      </Button>
+      {terms.element}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.pageBackground },
+  column: { padding: spacing.lg, gap: spacing.md },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: spacing.lg,
+    backgroundColor: colors.pageBackground,
+  },
+  error: { color: colors.brandRed },
+  centred: { textAlign: 'center' },
+  counter: { textAlign: 'right' },
+  description: { minHeight: 6 * 24, textAlignVertical: 'top' },
+  heading: { fontWeight: 'bold' },
+  note: { fontSize: 12, color: colors.secondaryGrey },
+  button: { marginTop: spacing.sm },
+});
