@@ -1,6 +1,422 @@
-import { Placeholder } from '../widgets/placeholder';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Icon, Text, TextInput } from 'react-native-paper';
 
-/** Placeholder: this screen is not built yet. */
-export function RegisterScreen() {
-  return <Placeholder title="Créer un compte" />;
+import { Api, type RegisterResult } from '../api';
+import { shortFailureText } from '../failure_text';
+import { firstFailure, useForm } from '../forms';
+import type { RootScreenProps } from '../navigation';
+import { openForResult } from '../navigation_results';
+import { buildPhone } from '../phone';
+import { openUrl } from '../platform/url_opener';
+import { useAuthState } from '../shared_state';
+import { useSnackBar } from '../snack_bar';
+import { useStillShown } from '../still_shown';
+import { colors, spacing } from '../theme';
+import { useAction } from '../use_action';
+import { PasswordField, PrimaryButton } from '../widgets/form_controls';
+import { PhoneInput } from '../widgets/phone_input';
+import { codeTargetsText } from './verify_code_screen';
+
+export enum ProfileChoice {
+  simple = 'simple',
+  owner = 'owner',
 }
+
+export interface RegisterValues {
+  name: string;
+  username: string;
+  email: string;
+  password: string;
+  confirmation: string;
+  callingCode: string;
+  localNumber: string;
+  terms: boolean;
+  codeBySms: boolean;
+  codeByEmail: boolean;
+  profile: ProfileChoice;
+}
+
+export const INITIAL_REGISTER_VALUES: RegisterValues = {
+  name: '',
+  username: '',
+  email: '',
+  password: '',
+  confirmation: '',
+  callingCode: '226',
+  localNumber: '',
+  terms: false,
+  codeBySms: true,
+  codeByEmail: false,
+  profile: ProfileChoice.simple,
+};
+
+export const NO_CHANNEL_TEXT = 'Cochez au moins une case : recevoir le code par SMS ou par e-mail.';
+export const PASSWORD_MISMATCH_TEXT = 'Les deux mots de passe ne correspondent pas.';
+
+/** Whether "Créer mon compte" is enabled. Passwords count as typed: spaces are characters there. */
+export function canSubmit(values: RegisterValues, busy: boolean): boolean {
+  return (
+    !busy &&
+    values.name.trim() !== '' &&
+    values.email.trim() !== '' &&
+    values.password !== '' &&
+    values.confirmation !== '' &&
+    values.callingCode.trim() !== '' &&
+    values.localNumber.trim() !== '' &&
+    (values.codeBySms || values.codeByEmail) &&
+    values.terms
+  );
+}
+
+/**
+ * Checked on pressing: the server receives one password twice, so a confirmation that differs
+ * would otherwise create the account with whichever of the two the user did not mean.
+ */
+export function validate(values: RegisterValues): string | null {
+  return firstFailure([[values.password === values.confirmation, PASSWORD_MISMATCH_TEXT]]);
+}
+
+/** The channels to send the code by, SMS first. */
+export function channelsOf(values: RegisterValues): string[] {
+  return [...(values.codeBySms ? ['phone'] : []), ...(values.codeByEmail ? ['email'] : [])];
+}
+
+/** A registration that waits for its code: the code screen needs the new account's id. */
+type CodeNeeded = RegisterResult & { readonly userId: string };
+
+/** Creates an account; the server's answer decides how it becomes usable. */
+export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
+  const auth = useAuthState();
+  const snackBar = useSnackBar();
+  const isShown = useStillShown();
+  const form = useForm<RegisterValues>(INITIAL_REGISTER_VALUES);
+  const { values, set } = form;
+  const [error, setError] = useState<string | null>(null);
+  const [waiting, setWaiting] = useState<CodeNeeded | null>(null);
+  // The waiting view's button stays enabled; this keeps a double tap from stacking two code screens.
+  const codeScreenOpen = useRef(false);
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: 'Créer un compte' });
+  }, [navigation]);
+
+  const email = values.email.trim();
+  const joinedPhone = buildPhone(values.callingCode, values.localNumber) ?? '';
+
+  const finishSignedIn = async (profile: ProfileChoice) => {
+    if (profile === ProfileChoice.owner) {
+      try {
+        await Api.requestOwnerPromotion();
+      } catch {
+        // The dashboard's shop section lets the user ask again.
+      }
+    }
+    if (isShown()) navigation.goBack();
+  };
+
+  const openCodeScreen = async (stored: CodeNeeded, profile: ProfileChoice) => {
+    if (codeScreenOpen.current) return;
+    codeScreenOpen.current = true;
+    try {
+      const verified = await openForResult<boolean>((resultKey) =>
+        navigation.push('VerifyCode', {
+          userId: stored.userId,
+          channels: [...stored.channels],
+          phone: joinedPhone,
+          email,
+          resultKey,
+        }),
+      );
+      if (verified === true && isShown()) await finishSignedIn(profile);
+    } finally {
+      codeScreenOpen.current = false;
+    }
+  };
+
+  const submit = useAction(
+    async (sent: RegisterValues) => {
+      const sentEmail = sent.email.trim();
+      const result = await Api.register(
+        sent.name.trim(),
+        sentEmail,
+        sent.password,
+        sent.callingCode.trim(),
+        sent.localNumber.trim(),
+        sent.username.trim(),
+        channelsOf(sent),
+      );
+      if (!isShown()) return;
+      if (result.needsCode && result.userId !== null) {
+        const stored = result as CodeNeeded;
+        setWaiting(stored);
+        await openCodeScreen(stored, sent.profile);
+      } else if (result.result === 2) {
+        await auth.login(sentEmail, sent.password);
+        await finishSignedIn(sent.profile);
+      } else {
+        navigation.goBack();
+        snackBar.confirm('Compte créé ! Vérifiez vos e-mails pour activer votre compte.');
+      }
+    },
+    { onFail: (failure) => setError(shortFailureText(failure)) },
+  );
+
+  const handleSubmit = () => {
+    const problem = validate(values);
+    setError(problem);
+    if (problem === null) void submit.run(values);
+  };
+
+  if (waiting !== null) {
+    return (
+      <ScrollView style={styles.screen} contentContainerStyle={styles.page}>
+        <Text style={styles.bold}>Votre compte est créé mais pas encore activé.</Text>
+        <Text>{`Saisissez le code reçu ${codeTargetsText(waiting.channels, joinedPhone, email)}.`}</Text>
+        <PrimaryButton
+          label="Saisir le code"
+          onPress={() => void openCodeScreen(waiting, values.profile)}
+        />
+      </ScrollView>
+    );
+  }
+
+  const siteBase = Api.siteBase;
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.page}
+      keyboardShouldPersistTaps="handled"
+    >
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Inscription
+      </Text>
+      {error !== null && (
+        <Text style={styles.error} accessibilityRole="alert">
+          {error}
+        </Text>
+      )}
+      <TextInput
+        mode="outlined"
+        label="Nom"
+        accessibilityLabel="Nom"
+        autoComplete="name"
+        textContentType="name"
+        {...form.text('name')}
+      />
+      <View>
+        <TextInput
+          mode="outlined"
+          label="Nom d'utilisateur (facultatif)"
+          accessibilityLabel="Nom d'utilisateur (facultatif)"
+          accessibilityHint="Lettres, chiffres, - et _ (les accents sont retirés)"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username-new"
+          textContentType="username"
+          {...form.text('username')}
+        />
+        <Text style={styles.hint}>Lettres, chiffres, - et _ (les accents sont retirés)</Text>
+      </View>
+      <TextInput
+        mode="outlined"
+        label="Email"
+        accessibilityLabel="Email"
+        keyboardType="email-address"
+        inputMode="email"
+        autoCapitalize="none"
+        autoCorrect={false}
+        autoComplete="email"
+        textContentType="emailAddress"
+        {...form.text('email')}
+      />
+      <CodeChannelBox
+        label="Recevoir un code de confirmation par e-mail"
+        value={values.codeByEmail}
+        onChange={(checked) => set('codeByEmail', checked)}
+      />
+      <PhoneInput
+        caption="Numéro de téléphone"
+        callingCode={values.callingCode}
+        onCallingCodeChange={(text) => set('callingCode', text)}
+        localNumber={values.localNumber}
+        onLocalNumberChange={(text) => set('localNumber', text)}
+      />
+      <CodeChannelBox
+        label="Recevoir un code de confirmation par SMS"
+        value={values.codeBySms}
+        onChange={(checked) => set('codeBySms', checked)}
+      />
+      {!values.codeBySms && !values.codeByEmail && (
+        <Text style={styles.smallError}>{NO_CHANNEL_TEXT}</Text>
+      )}
+      <PasswordField label="Mot de passe" autoComplete="new-password" {...form.text('password')} />
+      <PasswordField
+        label="Confirmer le mot de passe"
+        autoComplete="new-password"
+        {...form.text('confirmation')}
+      />
+      <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
+        Type de profil
+      </Text>
+      <ProfileChoiceCard
+        title="Compte simple"
+        description="Publier des annonces, dont les annonces charitables."
+        selected={values.profile === ProfileChoice.simple}
+        onPress={() => set('profile', ProfileChoice.simple)}
+      />
+      <ProfileChoiceCard
+        title="Propriétaire de boutique"
+        description="Soldes, ventes aux enchères, marques et collections. Validation requise après inscription."
+        selected={values.profile === ProfileChoice.owner}
+        onPress={() => set('profile', ProfileChoice.owner)}
+      />
+      {/* The whole row flips the box; the links inside take their own taps. */}
+      <Pressable
+        onPress={() => set('terms', !values.terms)}
+        accessible={false}
+        focusable={false}
+        style={styles.termsRow}
+      >
+        <Pressable
+          onPress={() => set('terms', !values.terms)}
+          accessibilityRole="checkbox"
+          accessibilityState={{ checked: values.terms }}
+          accessibilityLabel="J'accepte les conditions générales d'utilisation et la politique de confidentialité"
+          hitSlop={8}
+        >
+          <CheckMark checked={values.terms} />
+        </Pressable>
+        <Text style={styles.termsText}>
+          {"J'ai lu et j'accepte les "}
+          <InlineLink
+            text="conditions générales d'utilisation"
+            url={`${siteBase}/index.php?page=page&id=51`}
+          />
+          {' et la '}
+          <InlineLink
+            text="politique de confidentialité"
+            url={`${siteBase}/index.php?page=page&id=41`}
+          />
+          .
+        </Text>
+      </Pressable>
+      <PrimaryButton
+        label="Créer mon compte"
+        onPress={handleSubmit}
+        disabled={!canSubmit(values, submit.busy)}
+        busy={submit.busy}
+      />
+    </ScrollView>
+  );
+}
+
+function CheckMark({ checked }: { checked: boolean }) {
+  return (
+    <Icon
+      source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+      size={24}
+      color={checked ? colors.brandRed : colors.secondaryGrey}
+    />
+  );
+}
+
+/** A check box with its label; the whole row is the control. */
+export function CodeChannelBox({
+  label,
+  value,
+  onChange,
+}: {
+  label: string;
+  value: boolean;
+  onChange: (checked: boolean) => void;
+}) {
+  return (
+    <Pressable
+      onPress={() => onChange(!value)}
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked: value }}
+      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+      style={styles.channelRow}
+    >
+      <CheckMark checked={value} />
+      <Text style={styles.channelLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** A bordered card with a radio mark; the red, thicker border marks the chosen one. */
+export function ProfileChoiceCard({
+  title,
+  description,
+  selected,
+  onPress,
+}: {
+  title: string;
+  description: string;
+  selected: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="radio"
+      accessibilityState={{ checked: selected }}
+      // On the web the name comes from the two texts themselves (see ARCHITECTURE.md).
+      accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}. ${description}`}
+      style={[styles.card, selected ? styles.cardSelected : null]}
+    >
+      <Icon
+        source={selected ? 'radiobox-marked' : 'radiobox-blank'}
+        size={24}
+        color={selected ? colors.brandRed : colors.secondaryGrey}
+      />
+      <View style={styles.cardTexts}>
+        <Text style={styles.bold}>{title}</Text>
+        <Text style={styles.secondary}>{description}</Text>
+      </View>
+    </Pressable>
+  );
+}
+
+/** Bold red words inside a sentence that open a page in another application. */
+export function InlineLink({ text, url }: { text: string; url: string }) {
+  return (
+    <Text
+      style={styles.link}
+      accessibilityRole="link"
+      // Without an application for the address there is nothing to tell the user.
+      onPress={() => void openUrl(url, 'external').catch(() => undefined)}
+    >
+      {text}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.pageBackground },
+  page: { padding: spacing.lg, gap: spacing.md },
+  heading: { fontWeight: 'bold', fontSize: 18 },
+  bold: { fontWeight: 'bold' },
+  error: { color: colors.brandRed },
+  smallError: { color: colors.brandRed, fontSize: 12 },
+  hint: { color: colors.secondaryGrey, fontSize: 12, marginTop: spacing.xs },
+  secondary: { color: colors.secondaryGrey },
+  channelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
+  channelLabel: { flex: 1 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    gap: spacing.md,
+    padding: spacing.md,
+    borderWidth: 1,
+    borderColor: colors.lightGrey,
+    borderRadius: 8,
+    backgroundColor: colors.white,
+  },
+  cardSelected: { borderWidth: 2, borderColor: colors.brandRed },
+  cardTexts: { flex: 1, gap: spacing.xs },
+  termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
+  termsText: { flex: 1 },
+  link: { fontWeight: 'bold', color: colors.brandRed },
+});
