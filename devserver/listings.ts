@@ -11,7 +11,7 @@ import {
   requireUser,
 } from './context';
 import { type DataPaths, sqlDate } from './paths';
-import { storeUploadedPhoto, storedPicturePath } from './pictures';
+import { storeUploadedPhoto, storedPicturePath, uploadedPhotoProblem } from './pictures';
 import { type ResourceRow, type UserRow } from './records';
 import { resourceFolder } from './seed';
 import { type Json, Refusal } from './wire';
@@ -91,6 +91,15 @@ function checkPhotos(ctx: RequestContext, existing: number): string | null {
   return null;
 }
 
+/** Each photo is looked at before anything is stored, so a refused upload leaves no trace. */
+async function checkPhotoPictures(ctx: RequestContext): Promise<string | null> {
+  for (const file of ctx.files) {
+    const problem = await uploadedPhotoProblem(new Uint8Array(await file.arrayBuffer()));
+    if (problem) return problem;
+  }
+  return null;
+}
+
 /** Photos are stored under names of our own making, never the client's file name. */
 async function storePhotos(ctx: RequestContext, itemId: number): Promise<string | null> {
   const stored: ResourceRow[] = [];
@@ -126,7 +135,7 @@ async function addItem(ctx: RequestContext): Promise<Json> {
   if (typeof fields === 'string') return fields;
   if (param(ctx, 'eps_listing_terms_accepted') !== '1')
     return 'Vous devez accepter les conditions de publication.';
-  const photoProblem = checkPhotos(ctx, 0);
+  const photoProblem = checkPhotos(ctx, 0) ?? (await checkPhotoPictures(ctx));
   if (photoProblem) return photoProblem;
   const approved = user.profile_type === 'owner' && user.owner_status === 'approved';
   const id = Number(
@@ -172,7 +181,7 @@ async function editItem(ctx: RequestContext): Promise<Json> {
       n: number;
     }
   ).n;
-  const photoProblem = checkPhotos(ctx, existing);
+  const photoProblem = checkPhotos(ctx, existing) ?? (await checkPhotoPictures(ctx));
   if (photoProblem) return photoProblem;
   const problem = await storePhotos(ctx, item.id);
   if (problem) return problem;

@@ -65,6 +65,21 @@ export function storedPicturePath(folder: string, id: number): string {
 }
 
 /**
+ * Why an uploaded photo is refused, or null: the app sends pictures at most
+ * MAX_STORED_WIDTH wide, so a wider one (or bytes that are no picture) is a client fault that
+ * silent shrinking here would hide.
+ */
+export async function uploadedPhotoProblem(bytes: Uint8Array): Promise<string | null> {
+  try {
+    const { width } = await sharp(bytes, { limitInputPixels: 40_000_000 }).metadata();
+    if (width > MAX_STORED_WIDTH) return `Une photo dépasse ${MAX_STORED_WIDTH} pixels de large.`;
+    return null;
+  } catch {
+    return "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.";
+  }
+}
+
+/**
  * Re-encodes an uploaded photo as the stored original. Throws when the bytes are no picture
  * sharp can read, which the caller turns into a refusal.
  */

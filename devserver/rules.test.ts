@@ -230,6 +230,38 @@ describe('uploads', () => {
     expect(answer.body.response).toBe(message);
   });
 
+  it('takes a photo 1600 pixels wide and refuses a wider one or one that is no picture', async () => {
+    const wide = (width: number) =>
+      sharp({ create: { width, height: 1200, channels: 3, background: '#c20000' } })
+        .jpeg()
+        .toBuffer()
+        .then((bytes) => new Uint8Array(bytes));
+    const before = await server.api(
+      read('byUserId', 'items', { userId: '3', start: '0', end: '50' }),
+    );
+    const count = (before.body.response as unknown[]).length;
+    expect((await upload(token, [{ name: 'a.jpg', bytes: await wide(1600) }])).body.response).toBe(
+      2,
+    );
+    expect(
+      (
+        await upload(token, [
+          { name: 'a.jpg', bytes: jpeg },
+          { name: 'b.jpg', bytes: await wide(1601) },
+        ])
+      ).body.response,
+    ).toBe('Une photo dépasse 1600 pixels de large.');
+    const text = new TextEncoder().encode('ceci n’est pas une image');
+    expect((await upload(token, [{ name: 'c.jpg', bytes: text }])).body.response).toBe(
+      "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.",
+    );
+    // A refused upload leaves no listing behind.
+    const after = await server.api(
+      read('byUserId', 'items', { userId: '3', start: '0', end: '50' }),
+    );
+    expect((after.body.response as unknown[]).length).toBe(count + 1);
+  });
+
   it('refuses a body over the upload limit and a broken multipart body', async () => {
     const huge = await upload(
       token,
