@@ -21,6 +21,7 @@ import { SellerItemsScreen } from './screens/seller_items_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { VerifyCodeScreen } from './screens/verify_code_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
+import { SnackBarHost } from './snack_bar';
 import { navigationTheme, paperTheme } from './theme';
 import { stackScreenOptions } from './widgets/back_button';
 import { paperSettings } from './widgets/paper_icons';
@@ -41,44 +42,46 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
     <SafeAreaProvider>
       <SharedStateProvider state={state}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <NavigationContainer
-            ref={navigationRef}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => APP_TITLE }}
-          >
-            <StatusBar style="light" />
-            <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
-              <Stack.Screen
-                name="Splash"
-                component={SplashScreen}
-                options={{ headerShown: false }}
-              />
-              <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
-              <Stack.Screen
-                name="ItemDetail"
-                component={ItemDetailScreen}
-                options={{ title: 'Annonce' }}
-              />
-              <Stack.Screen name="Category" component={CategoryScreen} />
-              <Stack.Screen
-                name="Search"
-                component={SearchScreen}
-                options={{ title: 'Recherche' }}
-              />
-              <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
-              <Stack.Screen
-                name="Account"
-                component={AccountScreen}
-                options={{ title: 'Compte' }}
-              />
-              <Stack.Screen name="Register" component={RegisterScreen} />
-              <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
-              <Stack.Screen name="Publish" component={PublishScreen} />
-              <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
-              <Stack.Screen name="Privacy" component={PrivacyScreen} />
-              <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
+          <SnackBarHost>
+            <NavigationContainer
+              ref={navigationRef}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => APP_TITLE }}
+            >
+              <StatusBar style="light" />
+              <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
+                <Stack.Screen
+                  name="Splash"
+                  component={SplashScreen}
+                  options={{ headerShown: false }}
+                />
+                <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
+                <Stack.Screen
+                  name="ItemDetail"
+                  component={ItemDetailScreen}
+                  options={{ title: 'Annonce' }}
+                />
+                <Stack.Screen name="Category" component={CategoryScreen} />
+                <Stack.Screen
+                  name="Search"
+                  component={SearchScreen}
+                  options={{ title: 'Recherche' }}
+                />
+                <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
+                <Stack.Screen
+                  name="Account"
+                  component={AccountScreen}
+                  options={{ title: 'Compte' }}
+                />
+                <Stack.Screen name="Register" component={RegisterScreen} />
+                <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
+                <Stack.Screen name="Publish" component={PublishScreen} />
+                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
+                <Stack.Screen name="Privacy" component={PrivacyScreen} />
+                <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+              </Stack.Navigator>
+            </NavigationContainer>
+          </SnackBarHost>
         </PaperProvider>
       </SharedStateProvider>
     </SafeAreaProvider>

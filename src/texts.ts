@@ -8,11 +8,16 @@ type Priced = Pick<Item, 'price' | 'currencyCode'>;
 
 /** A listing's price in the display currency; a price the rates cannot read as the server wrote it. */
 export function priceText(currency: PriceTexts, item: Priced & { price: string }): string {
-  return currency.display(item.price, item.currencyCode) ?? `${item.price} ${item.currencyCode ?? ''}`;
+  return (
+    currency.display(item.price, item.currencyCode) ?? `${item.price} ${item.currencyCode ?? ''}`
+  );
 }
 
 /** A card's or the detail's price line, and whether it is the grey "on request" text. */
-export function priceLine(currency: PriceTexts, item: Priced): { text: string; onRequest: boolean } {
+export function priceLine(
+  currency: PriceTexts,
+  item: Priced,
+): { text: string; onRequest: boolean } {
   if (item.price === null) return { text: 'Prix sur demande', onRequest: true };
   return { text: priceText(currency, { ...item, price: item.price }), onRequest: false };
 }
