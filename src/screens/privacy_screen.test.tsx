@@ -157,14 +157,14 @@ describe('PrivacyScreen', () => {
       await fireEvent.press(exportButton());
       await screen.findByLabelText('Mes données');
       expect(deleteButton()).toBeDisabled();
-      expect(within(deleteButton()).getByRole('progressbar')).toBeOnTheScreen();
+      expect(within(deleteButton()).getByLabelText('En cours')).toBeOnTheScreen();
       expect(exportButton()).toBeDisabled();
 
       await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
       await waitFor(() => expect(deleteButton()).toBeEnabled());
       expect(screen.queryByLabelText('Mes données')).toBeNull();
       expect(exportButton()).toBeEnabled();
-      expect(within(deleteButton()).queryByRole('progressbar')).toBeNull();
+      expect(within(deleteButton()).queryByLabelText('En cours')).toBeNull();
     });
 
     it('shows a failure in the snack bar and stays as it was', async () => {

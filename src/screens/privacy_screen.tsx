@@ -9,6 +9,7 @@ import { useAuthState } from '../shared_state';
 import { useSnackBar } from '../snack_bar';
 import { colors, spacing } from '../theme';
 import { useAction } from '../use_action';
+import { BusyButton } from '../widgets/busy_button';
 
 export const CONFIRMATION_WORD = 'SUPPRIMER';
 
@@ -75,14 +76,13 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'Privacy'>) {
         Téléchargez une copie des données que nous conservons sur votre compte : profil, annonces,
         enchères, paiements et journal de vos consentements.
       </Text>
-      <Button
+      <BusyButton
+        label="Voir et copier mes données"
         mode="outlined"
-        disabled={work.busy}
+        enabled={!work.busy}
+        busy={false}
         onPress={() => void work.run(exportData)}
-        accessibilityLabel="Voir et copier mes données"
-      >
-        Voir et copier mes données
-      </Button>
+      />
       <Divider style={styles.divider} />
       <Text variant="titleMedium" style={styles.heading} accessibilityRole="header">
         Suppression du compte
@@ -91,17 +91,13 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'Privacy'>) {
         La suppression efface votre compte, vos données personnelles et vos annonces. Elle est
         définitive.
       </Text>
-      <Button
+      <BusyButton
+        label="Supprimer mon compte"
         mode="contained"
-        buttonColor={colors.brandRed}
-        textColor={colors.white}
-        disabled={work.busy}
-        loading={work.busy}
+        enabled
+        busy={work.busy}
         onPress={() => setConfirming(true)}
-        accessibilityLabel="Supprimer mon compte"
-      >
-        {work.busy ? '' : 'Supprimer mon compte'}
-      </Button>
+      />
 
       {exported !== null && (
         <ExportDialog

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation';
@@ -12,6 +12,7 @@ import {
   type SeenRequest,
 } from '../test_support/fake_server';
 import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { AccountScreen } from './account_screen';
 import {
   ProfileEditScreen,
   USERNAME_HINT,
@@ -205,6 +206,22 @@ describe('ProfileEditScreen', () => {
     ]);
   });
 
+  it("greets the new name on the account tab's dashboard after a save", async () => {
+    const shared = await sharedObjects({ token: 'jeton' });
+    await renderInStack(
+      shared.state,
+      { name: 'Account', component: AccountScreen },
+      { ProfileEdit: ProfileEditScreen },
+    );
+    expect(await screen.findByText('Bonjour Awa Kaboré 👋')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Mon profil' }));
+    await type('Nom', 'Awa Ouédraogo');
+    await fireEvent.press(saveButton());
+    expect(await screen.findByText('Bonjour Awa Ouédraogo 👋')).toBeOnTheScreen();
+    expect(screen.getByText('Profil mis à jour.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Nom')).toBeNull();
+  });
+
   it.each([
     ['a refusal code', { payload: 0 }, "Le profil n'a pas pu être enregistré."],
     [
@@ -264,6 +281,7 @@ describe('ProfileEditScreen', () => {
     expect(screen.queryByText(NAME_MESSAGE)).toBeNull();
     await waitFor(() => expect(server.requestsTo('user/edit')).toHaveLength(1));
     expect(saveButton()).toBeDisabled();
+    expect(within(saveButton()).getByLabelText('En cours')).toBeOnTheScreen();
     await fireEvent.press(saveButton());
     gate.resolve();
     expect(await screen.findByText('Profil mis à jour.')).toBeOnTheScreen();

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 import { Api, type UserProfile } from '../api';
 import { shortFailureText } from '../failure_text';
 import { firstFailure, useForm } from '../forms';
@@ -10,6 +10,7 @@ import { useAuthState } from '../shared_state';
 import { useSnackBar } from '../snack_bar';
 import { colors, spacing } from '../theme';
 import { useAction } from '../use_action';
+import { BusyButton } from '../widgets/busy_button';
 import { EmptyText } from '../widgets/load_states';
 import { PhoneInput } from '../widgets/phone_input';
 
@@ -126,6 +127,8 @@ function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void
         accessibilityLabel="Email (non modifiable ici)"
         value={user.email}
         disabled
+        // The web field is only read-only otherwise; this says it is unavailable.
+        aria-disabled
       />
       <PhoneInput
         caption="Numéro de téléphone"
@@ -134,16 +137,7 @@ function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void
         localNumber={form.values.phoneNumber}
         onLocalNumberChange={(text) => form.set('phoneNumber', text)}
       />
-      <Button
-        mode="contained"
-        onPress={submit}
-        disabled={save.busy}
-        loading={save.busy}
-        accessibilityLabel="Enregistrer"
-        style={styles.button}
-      >
-        {save.busy ? '' : 'Enregistrer'}
-      </Button>
+      <BusyButton label="Enregistrer" mode="contained" enabled busy={save.busy} onPress={submit} />
     </ScrollView>
   );
 }
@@ -153,5 +147,4 @@ const styles = StyleSheet.create({
   column: { padding: spacing.lg, gap: spacing.md },
   error: { color: colors.brandRed },
   hint: { marginTop: -spacing.md },
-  button: { marginTop: spacing.sm },
 });
