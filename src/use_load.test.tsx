@@ -92,6 +92,15 @@ describe('useLoad', () => {
     expect(rendered.mock.calls.length).toBe(renders);
   });
 
+  it('keeps an earlier failure text when there is nothing more to load', async () => {
+    const { rerender } = await render(
+      <Probe load={() => Promise.reject(new RestException('Hors ligne'))} dep={0} />,
+    );
+    expect(await screen.findByText('- | Hors ligne | false')).toBeOnTheScreen();
+    await rerender(<Probe load={() => null} dep={1} />);
+    expect(screen.getByText('- | Hors ligne | false')).toBeOnTheScreen();
+  });
+
   it('loads nothing when the load gives no request', async () => {
     await render(<Probe load={() => null} />);
     expect(screen.getByText('- | - | false')).toBeOnTheScreen();

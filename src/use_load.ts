@@ -30,7 +30,7 @@ export interface LoadResult<T> {
 /**
  * A screen's data: loaded when the component is created and again when `deps` change, with the
  * late answers of a closed screen or of an older request dropped. A `load` that gives null
- * instead of a request loads nothing (data stays absent).
+ * instead of a request loads nothing: the data is absent, an earlier failure text stays.
  */
 export function useLoad<T>(
   load: () => Promise<T> | null,
@@ -54,12 +54,12 @@ export function useLoad<T>(
     runs.current += 1;
     const mine = runs.current;
     const request = latest.current();
-    setState((shown) => ({
-      data: keep ? shown.data : null,
-      error: null,
-      loading: request !== null,
-    }));
-    if (request === null) return;
+    if (request === null) {
+      // Nothing to load any more: what was shown goes, but a failure text stays until the next load.
+      setState((shown) => ({ data: null, error: shown.error, loading: false }));
+      return;
+    }
+    setState((shown) => ({ data: keep ? shown.data : null, error: null, loading: true }));
     try {
       const data = await request;
       if (isShown() && mine === runs.current) setState({ data, error: null, loading: false });

@@ -1,13 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api, type Item } from '../api';
-import { shortFailureText } from '../failure_text';
+import { Api } from '../api';
 import type { RootStackParamList } from '../navigation';
-import { useStillShown } from '../still_shown';
+import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { GridCard } from '../widgets/product_card';
@@ -23,49 +22,28 @@ const FIELD_FILL = '#F9F9F9';
 export function SearchScreen() {
   // Pushes land on the one stack above the tab shell.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const isShown = useStillShown();
   const [text, setText] = useState('');
-  const [results, setResults] = useState<Item[] | null>(null);
-  const [loading, setLoading] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  // Searches overlap as the user types. Each change gets a number; only the answer to the newest
-  // change is shown, so a slow answer for "vé" can never replace the one for "vélo".
-  const lastChange = useRef(0);
-  const lastSearch = useRef(0);
-
-  const runSearch = (typed: string) => {
-    lastChange.current += 1;
-    const change = lastChange.current;
-    const pattern = typed.trim();
-    if (pattern.length < MIN_SEARCH_LENGTH) {
-      setResults(null);
-      return;
-    }
-    lastSearch.current = change;
-    setLoading(true);
-    setError(null);
-    const settle = (apply: () => void) => {
-      if (!isShown()) return;
-      if (change === lastChange.current) apply();
-      // Only the newest search ends the wait: with a newer one still out, the spinner stays.
-      if (change === lastSearch.current) setLoading(false);
-    };
-    Api.searchByKeyword(pattern).then(
-      (found) => settle(() => setResults(found)),
-      (failure: unknown) => settle(() => setError(shortFailureText(failure))),
-    );
-  };
-
-  const onChange = (typed: string) => {
-    setText(typed);
-    runSearch(typed);
-  };
+  // Every change of the field searches again; the load hook shows only the answer to the newest
+  // change, so a slow answer for "vé" can never replace the one for "vélo". The grid stays while
+  // the next search runs, and stays under a failure.
+  const {
+    data: results,
+    error,
+    loading,
+  } = useLoad(
+    () => {
+      const pattern = text.trim();
+      return pattern.length < MIN_SEARCH_LENGTH ? null : Api.searchByKeyword(pattern);
+    },
+    [text],
+    { keep: true },
+  );
 
   return (
     <View style={styles.page}>
       <TextInput
         value={text}
-        onChangeText={onChange}
+        onChangeText={setText}
         placeholder="Rechercher une annonce…"
         placeholderTextColor={colors.secondaryGrey}
         style={styles.field}
