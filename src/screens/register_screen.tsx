@@ -212,7 +212,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           accessibilityHint="Lettres, chiffres, - et _ (les accents sont retirés)"
           autoCapitalize="none"
           autoCorrect={false}
-          autoComplete="username-new"
+          autoComplete="username"
           textContentType="username"
           {...form.text('username')}
         />
@@ -281,7 +281,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         <Pressable
           onPress={() => set('terms', !values.terms)}
           accessibilityRole="checkbox"
-          accessibilityState={{ checked: values.terms }}
+          aria-checked={values.terms}
           accessibilityLabel="J'accepte les conditions générales d'utilisation et la politique de confidentialité"
           hitSlop={8}
         >
@@ -335,7 +335,7 @@ export function CodeChannelBox({
     <Pressable
       onPress={() => onChange(!value)}
       accessibilityRole="checkbox"
-      accessibilityState={{ checked: value }}
+      aria-checked={value}
       accessibilityLabel={Platform.OS === 'web' ? undefined : label}
       style={styles.channelRow}
     >
@@ -361,7 +361,7 @@ export function ProfileChoiceCard({
     <Pressable
       onPress={onPress}
       accessibilityRole="radio"
-      accessibilityState={{ checked: selected }}
+      aria-checked={selected}
       // On the web the name comes from the two texts themselves (see ARCHITECTURE.md).
       accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}. ${description}`}
       style={[styles.card, selected ? styles.cardSelected : null]}
@@ -414,7 +414,8 @@ const styles = StyleSheet.create({
     borderRadius: 8,
     backgroundColor: colors.white,
   },
-  cardSelected: { borderWidth: 2, borderColor: colors.brandRed },
+  // One pixel less padding keeps the texts in place under the thicker border.
+  cardSelected: { borderWidth: 2, borderColor: colors.brandRed, padding: spacing.md - 1 },
   cardTexts: { flex: 1, gap: spacing.xs },
   termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   termsText: { flex: 1 },

@@ -26,7 +26,8 @@ export function PrimaryButton({
       disabled={off}
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: off, busy }}
+      aria-disabled={off}
+      aria-busy={busy}
       style={[styles.button, off && !busy ? styles.buttonDisabled : null]}
     >
       <View style={styles.buttonContent}>
