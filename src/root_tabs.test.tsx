@@ -29,7 +29,7 @@ jest.mock('./screens/search_screen', () => ({ SearchScreen: mockProbe('search') 
 jest.mock('./screens/account_screen', () => ({ AccountScreen: mockProbe('account') }));
 
 function fakeState() {
-  const watchable = () => ({ version: 0, subscribe: () => () => undefined });
+  const watchable = () => ({ snapshot: {}, subscribe: () => () => undefined });
   return createSharedState(
     () => watchable() as unknown as AuthState,
     () => watchable() as unknown as CurrencyState,
