@@ -3,7 +3,7 @@ import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Api, Category, Country, Item, UserProfile } from '../api';
+import { Api, Category, Country, Item, UserProfile, type JsonObject } from '../api';
 import type { RootScreenProps } from '../navigation';
 import { openForResult } from '../navigation_results';
 import { PHOTO_ACCESS_REFUSED, pickFromGallery } from '../platform/photo_picker';
@@ -38,14 +38,12 @@ const USER = {
   s_phone_mobile: '+226 70112233',
 };
 
-const TREE = [
+const VOITURES = { pk_i_id: '11', s_name: 'Voitures' };
+const TREE: JsonObject[] = [
   {
     pk_i_id: '1',
     s_name: 'Véhicules',
-    categories: [
-      { pk_i_id: '11', s_name: 'Voitures' },
-      { pk_i_id: '12', s_name: 'Motos' },
-    ],
+    categories: [VOITURES, { pk_i_id: '12', s_name: 'Motos' }],
   },
   {
     pk_i_id: '2',
@@ -559,7 +557,7 @@ describe('PublishScreen', () => {
 
   it('keeps an old category that is no longer a leaf: none shows, the old id is sent', async () => {
     server.answer('category/tree', {
-      payload: [{ pk_i_id: '1', s_name: 'Véhicules', categories: [TREE[0]?.categories[0]] }],
+      payload: [{ pk_i_id: '1', s_name: 'Véhicules', categories: [VOITURES] }],
     });
     await openForm('edit');
     await screen.findByLabelText('Titre *');
