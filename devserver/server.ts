@@ -99,7 +99,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       sendHtml(res, 200, page);
       return;
     }
-    await webRequest(webRoot, res, url.pathname);
+    await webRequest(webRoot, req, res, url.pathname);
   }
 
   const server = createServer({ key: certificate.key, cert: certificate.cert }, (req, res) => {

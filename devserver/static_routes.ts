@@ -1,7 +1,7 @@
-import { type ServerResponse } from 'node:http';
+import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { API_PATH } from './api_route';
 import { join, resolve, sep } from 'node:path';
-import { sendFile, sendHtml } from './http';
+import { sendFile, sendHtml, sendStaticFile } from './http';
 import { htmlPage } from './pages';
 import { type DataPaths } from './paths';
 import {
@@ -46,9 +46,16 @@ export async function mediaRequest(
   return false;
 }
 
-/** The exported web app, with index.html for every other path (the app routes itself). */
+const HASHED_NAME = /\.[0-9a-f]{32}\.\w+$/;
+
+/**
+ * The exported web app, with index.html for every other path (the app routes itself). Scripts
+ * under _expo/ and assets named with a hash of their content change name when they change, so
+ * browsers may keep them for good; everything else is checked again on each visit.
+ */
 export async function webRequest(
   webRoot: string | null,
+  req: IncomingMessage,
   res: ServerResponse,
   pathname: string,
 ): Promise<void> {
@@ -72,13 +79,16 @@ export async function webRequest(
   const file = resolve(webRoot, `.${decoded}`);
   if (
     file.startsWith(webRoot + sep) &&
-    (await sendFile(
+    (await sendStaticFile(
+      req,
       res,
       file,
-      file.includes(`${sep}_expo${sep}`) ? 'public, max-age=31536000, immutable' : 'no-cache',
+      file.includes(`${sep}_expo${sep}`) || HASHED_NAME.test(file)
+        ? 'public, max-age=31536000, immutable'
+        : 'no-cache',
     ))
   )
     return;
-  if (!(await sendFile(res, join(webRoot, 'index.html'), 'no-cache')))
+  if (!(await sendStaticFile(req, res, join(webRoot, 'index.html'), 'no-cache')))
     sendHtml(res, 404, htmlPage('Page introuvable', '<p>Cette page n’existe pas.</p>'));
 }

@@ -1,0 +1,88 @@
+/** @jest-environment ./src/api/testing/node_http_env.js */
+import { mkdir, mkdtemp, rm, writeFile } from 'node:fs/promises';
+import { request } from 'node:https';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { type DevServer, startDevServer } from './server';
+
+let server: DevServer;
+let dir: string;
+const script = `console.log(${JSON.stringify('Virevoz '.repeat(500))});`;
+const bundlePath = '/_expo/static/js/web/index-0123abcd.js';
+
+interface Raw {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  body: Buffer;
+}
+
+/** A GET with the given headers, the body left as it came (fetch would decode it). */
+function get(path: string, headers: Record<string, string> = {}): Promise<Raw> {
+  return new Promise((done, fail) => {
+    const req = request(`${server.origin}${path}`, { headers, ca: server.certificate }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () =>
+        done({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+      );
+      res.on('error', fail);
+    });
+    req.on('error', fail);
+    req.end();
+  });
+}
+
+beforeAll(async () => {
+  dir = await mkdtemp(join(tmpdir(), 'virevoz-static-'));
+  const web = join(dir, 'web');
+  await mkdir(join(web, '_expo/static/js/web'), { recursive: true });
+  await writeFile(
+    join(web, 'index.html'),
+    `<!doctype html><title>Virevoz</title>${' '.repeat(2000)}`,
+  );
+  await writeFile(join(web, bundlePath), script);
+  server = await startDevServer({ dataDir: join(dir, 'data'), port: 0, webRoot: web });
+});
+
+afterAll(async () => {
+  await server.stop();
+  await rm(dir, { recursive: true, force: true });
+});
+
+describe('web app files', () => {
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends the bundle as %s when the browser takes it, kept for good', async (coding, decode) => {
+    const answer = await get(bundlePath, { 'Accept-Encoding': `${coding}, deflate` });
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers['vary']).toBe('Accept-Encoding');
+    expect(answer.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(answer.body.length).toBeLessThan(script.length / 4);
+    expect(decode(answer.body).toString()).toBe(script);
+  });
+
+  it('prefers brotli and sends plain bytes to a client that takes no encoding', async () => {
+    expect(
+      (await get(bundlePath, { 'Accept-Encoding': 'gzip, br' })).headers['content-encoding'],
+    ).toBe('br');
+    expect(
+      (await get(bundlePath, { 'Accept-Encoding': 'br;q=0, gzip' })).headers['content-encoding'],
+    ).toBe('gzip');
+    const plain = await get(bundlePath);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.body.toString()).toBe(script);
+  });
+
+  it('has the page checked again on each visit, and a matching check costs no body', async () => {
+    const first = await get('/some/route', { 'Accept-Encoding': 'gzip' });
+    expect(first.status).toBe(200);
+    expect(first.headers['cache-control']).toBe('no-cache');
+    expect(gunzipSync(first.body).toString()).toContain('<title>Virevoz</title>');
+    const again = await get('/', { 'If-None-Match': String(first.headers['etag']) });
+    expect(again.status).toBe(304);
+    expect(again.body.length).toBe(0);
+  });
+});
