@@ -1,13 +1,4 @@
 import {
-  Hct,
-  MaterialDynamicColors,
-  SchemeFidelity,
-  argbFromHex,
-  hexFromArgb,
-  type DynamicColor,
-  type DynamicScheme,
-} from '@material/material-color-utilities';
-import {
   DefaultTheme as NavigationLight,
   type Theme as NavigationTheme,
 } from '@react-navigation/native';
@@ -27,14 +18,41 @@ export const colors = {
 
 export const spacing = { xs: 4, sm: 8, md: 12, lg: 16, xl: 24 } as const;
 
-// The fidelity variant keeps the seed's own hue and chroma, so the generated tones stay close to
-// the brand red instead of drifting towards a muted brown.
-const scheme: DynamicScheme = new SchemeFidelity(
-  Hct.fromInt(argbFromHex(colors.brandRed)),
-  false,
-  0,
-);
-const tone = (color: DynamicColor): string => hexFromArgb(color.getArgb(scheme));
+/**
+ * The Material 3 light scheme generated from the brand red as seed (fidelity variant, which keeps
+ * the seed's own hue and chroma instead of drifting towards a muted brown). Written out rather
+ * than computed at start-up: the colour library costs 120 KB of script for constant results.
+ * theme.test.ts generates the scheme again and checks these values.
+ */
+export const generatedScheme = {
+  onPrimary: '#ffffff',
+  primaryContainer: '#c20000',
+  onPrimaryContainer: '#ffcfc7',
+  secondary: '#aa3527',
+  onSecondary: '#ffffff',
+  secondaryContainer: '#fe735f',
+  onSecondaryContainer: '#6f0803',
+  tertiary: '#0038bb',
+  onTertiary: '#ffffff',
+  tertiaryContainer: '#004bf3',
+  onTertiaryContainer: '#d2d8ff',
+  error: '#ba1a1a',
+  onError: '#ffffff',
+  errorContainer: '#ffdad6',
+  onErrorContainer: '#93000a',
+  onBackground: '#291714',
+  surface: '#fff8f6',
+  onSurface: '#291714',
+  surfaceVariant: '#ffdad4',
+  onSurfaceVariant: '#5d3f3b',
+  outline: '#926f69',
+  outlineVariant: '#e7bdb6',
+  shadow: '#000000',
+  scrim: '#000000',
+  inverseSurface: '#402b28',
+  inverseOnSurface: '#ffedea',
+  inversePrimary: '#ffb4a8',
+} as const;
 
 /** Mixes `top` over `base` at `alpha`, as Material elevation tints surfaces with the primary. */
 function overlay(base: string, top: string, alpha: number): string {
@@ -45,43 +63,16 @@ function overlay(base: string, top: string, alpha: number): string {
   return `rgb(${mixed.join(', ')})`;
 }
 
-const d = MaterialDynamicColors;
-const surface = tone(d.surface);
+const { surface } = generatedScheme;
 
 export const paperTheme: MD3Theme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
+    ...generatedScheme,
     // The brand red itself is the primary; every other role is generated from it as seed.
     primary: colors.brandRed,
-    onPrimary: tone(d.onPrimary),
-    primaryContainer: tone(d.primaryContainer),
-    onPrimaryContainer: tone(d.onPrimaryContainer),
-    secondary: tone(d.secondary),
-    onSecondary: tone(d.onSecondary),
-    secondaryContainer: tone(d.secondaryContainer),
-    onSecondaryContainer: tone(d.onSecondaryContainer),
-    tertiary: tone(d.tertiary),
-    onTertiary: tone(d.onTertiary),
-    tertiaryContainer: tone(d.tertiaryContainer),
-    onTertiaryContainer: tone(d.onTertiaryContainer),
-    error: tone(d.error),
-    onError: tone(d.onError),
-    errorContainer: tone(d.errorContainer),
-    onErrorContainer: tone(d.onErrorContainer),
     background: colors.pageBackground,
-    onBackground: tone(d.onBackground),
-    surface,
-    onSurface: tone(d.onSurface),
-    surfaceVariant: tone(d.surfaceVariant),
-    onSurfaceVariant: tone(d.onSurfaceVariant),
-    outline: tone(d.outline),
-    outlineVariant: tone(d.outlineVariant),
-    shadow: tone(d.shadow),
-    scrim: tone(d.scrim),
-    inverseSurface: tone(d.inverseSurface),
-    inverseOnSurface: tone(d.inverseOnSurface),
-    inversePrimary: tone(d.inversePrimary),
     elevation: {
       level0: 'transparent',
       level1: overlay(surface, colors.brandRed, 0.05),
@@ -100,7 +91,7 @@ export const navigationTheme: NavigationTheme = {
     primary: colors.brandRed,
     background: colors.pageBackground,
     card: colors.white,
-    text: tone(d.onSurface),
+    text: generatedScheme.onSurface,
     border: colors.lightGrey,
   },
 };
