@@ -1,5 +1,5 @@
-import type { Item } from './api';
-import type { CurrencyView } from './currency';
+import { shortestDecimal, type Item, type Order, type ShippingQuote } from './api';
+import { formatAmount, type CurrencyView } from './currency';
 
 /** The price texts of the display currency that every price line is written with. */
 export type PriceTexts = Pick<CurrencyView, 'display' | 'original' | 'converted'>;
@@ -47,6 +47,27 @@ export function initialOf(name: string): string {
   // Array.from keeps a character outside the basic plane whole instead of half a pair.
   const first = Array.from(name)[0];
   return first === undefined ? '?' : first.toUpperCase();
+}
+
+/** An auction amount in the listing's currency; the bare amount when the rates cannot write it. */
+export function auctionAmount(
+  currency: PriceTexts,
+  amount: number,
+  currencyCode: string | null,
+): string {
+  return currency.original(shortestDecimal(amount), currencyCode) ?? formatAmount(amount);
+}
+
+/** "Livraison : 2500 XOF": the fee to the nearest whole number, a half going up. */
+export function shippingFeeLine(quote: ShippingQuote): string {
+  return `Livraison : ${formatAmount(Math.round(quote.fee))} ${quote.currency}`;
+}
+
+/** An order's amount with exactly two decimals, then its code (nothing after the blank without one). */
+export function orderAmount(order: Pick<Order, 'amount' | 'currencyCode'>): string {
+  // The cents are rounded as every other amount; only a whole amount lacks its ".00".
+  const written = formatAmount(order.amount);
+  return `${written.includes('.') ? written : `${written}.00`} ${order.currencyCode}`;
 }
 
 export { shortestDecimal } from './api';

@@ -11,7 +11,7 @@ import {
   type FakeServer,
 } from '../test_support/fake_server';
 import { renderInStack, sharedObjects } from '../test_support/stack_harness';
-import { AuctionBox } from './auction_box';
+import { AuctionBox } from './item_detail_screen';
 
 const SELLER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
 const BIDDER = { pk_i_id: '40', s_name: 'Issa', s_email: 'issa@example.bf' };

@@ -9,7 +9,7 @@ import {
   type CannedAnswer,
   type FakeServer,
 } from '../test_support/fake_server';
-import { CharityBox } from './charity_box';
+import { CharityBox } from './item_detail_screen';
 
 const NO_RATE = 'Aucun tarif pour cette position - contactez le vendeur.';
 const ROUTE = 'plugin-dar_ovozez/getShippingQuote';

@@ -18,24 +18,6 @@ import { renderInStack, sharedObjects } from '../test_support/stack_harness';
 import { ItemDetailScreen } from './item_detail_screen';
 
 jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
-// The two boxes have their own tests; here only when they show and what they are given matters.
-jest.mock('../widgets/auction_box', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return {
-    AuctionBox: (props: {
-      itemId: string;
-      sellerUserId: string | null;
-      currencyCode: string | null;
-    }) => (
-      <MockText>{`Boîte enchère ${props.itemId} ${props.sellerUserId} ${props.currencyCode}`}</MockText>
-    ),
-  };
-});
-jest.mock('../widgets/charity_box', () => {
-  const { Text: MockText } = jest.requireActual<typeof import('react-native')>('react-native');
-  return { CharityBox: () => <MockText>Boîte don</MockText> };
-});
-
 const SELLER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
 const OTHER = { pk_i_id: '40', s_name: 'Issa', s_email: 'issa@example.bf' };
 type Viewer = 'visitor' | 'other' | 'seller';
@@ -75,6 +57,14 @@ beforeEach(async () => {
     'item/resourcesById': { payload: [picture(1), picture(2), picture(3)] },
     'plugin-dar_ovozez/getListingMeta': { payload: { e_listing_type: 'standard' } },
     'plugin-osclass_pay/checkFeeIsPaid': { payload: '1' },
+    'plugin-dar_ovozez/getAuction': {
+      payload: {
+        f_current_price: '1000',
+        f_bid_increment: '50',
+        dt_ends: '2099-06-30 18:00:00',
+        e_status: 'open',
+      },
+    },
     'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
     'currency/rates': {
       payload: {
@@ -215,13 +205,34 @@ describe('ItemDetailScreen sections', () => {
     for (const [kind, text] of Object.entries(sellerSections)) {
       expect(screen.queryByText(text) !== null).toBe(kind === expected.seller);
     }
-    expect(screen.queryByText('Boîte enchère 345 12 XOF') !== null).toBe(expected.auction);
-    expect(screen.queryByText('Boîte don') !== null).toBe(expected.charity);
+    expect(screen.queryByRole('header', { name: 'Enchere' }) !== null).toBe(expected.auction);
+    expect(
+      screen.queryByRole('header', {
+        name: 'Annonce charitable - gratuite, livraison seulement',
+      }) !== null,
+    ).toBe(expected.charity);
     // A converted price exists (EUR chosen); the seller's own amount is left out for auctions.
     expect(screen.getByText('≈ 2.25 Euro')).toBeOnTheScreen();
     expect(screen.queryByText('Prix fixé par le vendeur : 1500 F CFA') !== null).toBe(
       !expected.auction,
     );
+  });
+
+  it('gives the auction box the listing id, its seller and its currency', async () => {
+    await showListing({
+      viewer: 'seller',
+      item: { fk_c_currency_code: 'EUR' },
+      meta: { payload: { e_listing_type: 'auction' } },
+    });
+    expect(
+      await screen.findByText('Prix actuel : 1000 Euro - minimum suivant : 1050 Euro'),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByText('Vous ne pouvez pas encherir sur votre propre annonce.'),
+    ).toBeOnTheScreen();
+    expect(server.requestsTo('plugin-dar_ovozez/getAuction')[0]?.query).toMatchObject({
+      itemId: '345',
+    });
   });
 
   it('shows title, details, premium badge, description and place', async () => {

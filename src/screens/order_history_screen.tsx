@@ -3,20 +3,14 @@ import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Order } from '../api';
-import { formatAmount } from '../currency';
 import type { RootScreenProps } from '../navigation';
 import { useAuthState } from '../shared_state';
+import { orderAmount } from '../texts';
 import { colors, spacing } from '../theme';
 import { useLoad } from '../use_load';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
 
 const COMPLETED = 2;
-
-/** Exactly two decimals, rounded as every other amount, then the code (empty when unknown). */
-function amountLine(order: Order): string {
-  const written = formatAmount(order.amount);
-  return `${written.includes('.') ? written : `${written}.00`} ${order.currencyCode}`;
-}
 
 /** The signed-in user's payment orders, newest first as the server sends them; loaded once. */
 export function OrderHistoryScreen({ navigation }: RootScreenProps<'OrderHistory'>) {
@@ -55,7 +49,7 @@ function OrderCard({ order }: { order: Order }) {
         <Text style={styles.date}>{order.date}</Text>
       </View>
       <View style={styles.right}>
-        <Text style={styles.amount}>{amountLine(order)}</Text>
+        <Text style={styles.amount}>{orderAmount(order)}</Text>
         <View style={[styles.badge, completed ? styles.doneBadge : styles.pendingBadge]}>
           <Text style={[styles.badgeText, completed ? styles.doneText : styles.pendingText]}>
             {completed ? 'Terminée' : 'En cours'}
