@@ -1,12 +1,15 @@
-import { CurrencyRates } from './api';
+import { CurrencyRates, ShippingQuote } from './api';
 import { parseJson, requireObject } from './api/json';
 import { CurrencyView } from './currency';
 import {
+  auctionAmount,
   detailsLine,
   initialOf,
   listPriceLine,
+  orderAmount,
   priceLine,
   sellerPriceLine,
+  shippingFeeLine,
   shortestDecimal,
 } from './texts';
 
@@ -52,6 +55,38 @@ describe('price lines', () => {
     ['no price', inEuro, priced(null), null],
   ])("seller's own amount under a converted price: %s", (_, currency, item, text) => {
     expect(sellerPriceLine(currency, item)).toBe(text);
+  });
+});
+
+describe('auction, shipping and order amounts', () => {
+  it.each<[string, CurrencyView, number, string | null, string]>([
+    ['whole, in the listing currency', inEuro, 1050, 'XOF', '1050 F CFA'],
+    ['fractional', own, 999.75, 'XOF', '999.75 F CFA'],
+    ['without a listing currency, in the base one', own, 1000, null, '1000 F CFA'],
+    ['in a currency without a label', own, 20, 'usd', '20 USD'],
+  ])('auction amount %s', (_, currency, amount, code, text) => {
+    expect(auctionAmount(currency, amount, code)).toBe(text);
+  });
+
+  it.each([
+    [2500, 'XOF', 'Livraison : 2500 XOF'],
+    [2499.5, 'XOF', 'Livraison : 2500 XOF'],
+    [2499.49, 'XOF', 'Livraison : 2499 XOF'],
+    [0.5, 'EUR', 'Livraison : 1 EUR'],
+    [0, 'XOF', 'Livraison : 0 XOF'],
+  ])('shipping fee %p %s', (fee, currency, text) => {
+    expect(shippingFeeLine(new ShippingQuote({ fee, currency }))).toBe(text);
+  });
+
+  it.each([
+    [1500, 'XOF', '1500.00 XOF'],
+    [12.5, 'EUR', '12.50 EUR'],
+    [0.125, 'EUR', '0.13 EUR'],
+    [2.999, 'EUR', '3.00 EUR'],
+    [-4, 'XOF', '-4.00 XOF'],
+    [1500, '', '1500.00 '],
+  ])('order amount %p %j', (amount, currencyCode, text) => {
+    expect(orderAmount({ amount, currencyCode })).toBe(text);
   });
 });
 
