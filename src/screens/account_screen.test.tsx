@@ -341,6 +341,19 @@ describe('AccountScreen', () => {
     expect(navigation.getCurrentOptions()).toMatchObject({ headerShown: true });
   });
 
+  it('makes the session state while it is built, so a stored session is tried at once', async () => {
+    const state = createSharedState(
+      () => new AuthState({ secureStore: new MemoryStore({ auth_token: 'jeton' }) }),
+      () => new CurrencyState({ store: new MemoryStore() }),
+    );
+    expect(state.auth.created).toBe(false);
+    await renderInStack(state, { name: 'Account', component: AccountScreen }, probes);
+    expect(state.auth.created).toBe(true);
+    await waitFor(() => expect(server.requestsTo('user/sessionUser')).toHaveLength(1));
+    expect(server.requestsTo('user/sessionUser')[0]?.headers['x-auth-token']).toBe('jeton');
+    expect(await screen.findByText('Bonjour awa Sanou 👋')).toBeOnTheScreen();
+  });
+
   it('stays open after a sign-in and brings the form back on logout', async () => {
     const { navigation, auth } = await showForm();
     await fireEvent.changeText(field('Email'), 'awa@example.bf');

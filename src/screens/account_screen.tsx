@@ -3,7 +3,7 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { Api, LoginMethod } from '../api';
+import { Api, LoginMethod, type MarketProfile } from '../api';
 import { failureText, shortFailureText } from '../failure_text';
 import { useForm } from '../forms';
 import type { RootStackParamList } from '../navigation';
@@ -21,7 +21,6 @@ import { CurrencySelector } from '../widgets/currency_selector';
 import { DashboardCard, type TileIcon } from '../widgets/dashboard_card';
 import { Loading } from '../widgets/load_states';
 import { PhoneInput } from '../widgets/phone_input';
-import { ShopSection } from '../widgets/shop_section';
 
 /**
  * The fourth tab, and the screen a listing pushes when a visitor must sign in: a progress
@@ -390,6 +389,43 @@ export function Dashboard() {
   );
 }
 
+/** The user's shop-owner status, with the promotion request when neither approved nor pending. */
+export function ShopSection({
+  profile,
+  busy,
+  onRequest,
+}: {
+  profile: MarketProfile;
+  busy: boolean;
+  onRequest: () => void;
+}) {
+  return (
+    <View style={styles.card}>
+      <Text style={styles.cardHeading} accessibilityRole="header" aria-level={2}>
+        Ma boutique
+      </Text>
+      {profile.isApprovedOwner() ? (
+        <Text>Statut : Propriétaire — vous pouvez publier des soldes et des enchères.</Text>
+      ) : profile.isPending() ? (
+        <Text style={styles.grey}>Votre demande est en cours de traitement.</Text>
+      ) : (
+        <>
+          <Text style={styles.grey}>
+            Devenez &quot;Propriétaire de boutique&quot; pour publier des soldes et des enchères.
+          </Text>
+          <BusyButton
+            label="Demander la promotion"
+            mode="outlined"
+            enabled
+            busy={busy}
+            onPress={onRequest}
+          />
+        </>
+      )}
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
   column: { padding: spacing.lg, gap: spacing.md },
@@ -421,4 +457,14 @@ const styles = StyleSheet.create({
   gridGap: { flex: 1 },
   divider: { backgroundColor: colors.lightGrey },
   logout: { borderColor: colors.brandRed },
+  card: {
+    backgroundColor: colors.white,
+    borderColor: colors.lightGrey,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: spacing.lg,
+    gap: spacing.sm,
+  },
+  cardHeading: { fontWeight: 'bold', fontSize: 16 },
+  grey: { color: colors.secondaryGrey },
 });
