@@ -1,4 +1,8 @@
 import { parse, stringify } from 'lossless-json';
+import { keepWrittenKeyOrder } from './json_key_order';
+
+/** An object's entries in the order the server wrote them (integer-like keys included). */
+export { writtenEntries } from './json_key_order';
 
 // The server's rules tell `1500` from `1500.0` (text forms, integers), which JSON.parse forgets,
 // so numbers stay as their written token.
@@ -25,10 +29,12 @@ export const UNREADABLE_ANSWER = 'Réponse illisible du serveur.';
  */
 export function parseJson(text: string): JsonValue {
   try {
-    return parse(text, null, {
+    const value = parse(text, null, {
       parseNumber: (token) => new JsonNumber(token),
       onDuplicateKey: ({ newValue }) => newValue,
     }) as JsonValue;
+    keepWrittenKeyOrder(text, value);
+    return value;
   } catch (error) {
     throw new SyntaxError(UNREADABLE_ANSWER, { cause: error });
   }
@@ -102,8 +108,10 @@ function plainDecimal(text: string): string {
   return `${sign}${digits.slice(0, point)}.${digits.slice(point)}`;
 }
 
+// Beyond what a double holds there is no shorter form that reads back: the digits stay as written.
 function shortestReal(token: string): string {
-  return shortestDecimal(Number(token));
+  const value = Number(token);
+  return Number.isFinite(value) ? shortestDecimal(value) : token;
 }
 
 /** The text form of a value; null and absent have none. Objects and lists read as their JSON text. */

@@ -264,6 +264,52 @@ describe('small records', () => {
   });
 });
 
+describe('the server order of currencies', () => {
+  const codesOf = (json: string) => [...CurrencyRates.fromJson(object(json)).currencies.keys()];
+
+  it.each([
+    [
+      'numeric codes after letters',
+      '{"XOF":"F CFA","EUR":"Euro","952":"F CFA (ISO)","840":"Dollar"}',
+      ['XOF', 'EUR', '952', '840'],
+    ],
+    [
+      'numeric codes first, not sorted',
+      '{"840":"Dollar","952":"F","XOF":"F CFA"}',
+      ['840', '952', 'XOF'],
+    ],
+    [
+      'a code with a leading zero and a negative one',
+      '{"B":"b","007":"x","-1":"y","12":"z"}',
+      ['B', '007', '-1', '12'],
+    ],
+    ['a repeated code, in its first place', '{"952":"a","XOF":"b","952":"c"}', ['952', 'XOF']],
+    ['a code written with escapes', '{"A":"a","\\u0039\\u00352":"n"}', ['A', '952']],
+    ['escaped keys', '{"\\u0058OF":"F","1\\"":"q","2":"r"}', ['XOF', '1"', '2']],
+  ])('keeps %s', (_what, currencies, codes) => {
+    expect(codesOf(`{"base":"XOF","currencies":${currencies}}`)).toEqual(codes);
+  });
+
+  it('keeps the order of a currencies object nested under another one with numeric keys', () => {
+    const rates = CurrencyRates.fromJson(
+      object(
+        '{"9":{"a":1},"currencies":{"Z":"z","5":"cinq","A":"a"},"rates":{"Z:5":"2","5:Z":"0.5"}}',
+      ),
+    );
+    expect([...rates.currencies]).toEqual([
+      ['Z', 'z'],
+      ['5', 'cinq'],
+      ['A', 'a'],
+    ]);
+    expect([...rates.rates.keys()]).toEqual(['Z:5', '5:Z']);
+  });
+
+  it('labels a numeric code by its own label, and shows the code when the label is null', () => {
+    const rates = CurrencyRates.fromJson(object('{"currencies":{"EUR":"Euro","952":null}}'));
+    expect(rates.currencies.get('952')).toBeNull();
+  });
+});
+
 describe('picture addresses', () => {
   beforeEach(() =>
     Api.configure({ apiBase: 'https://site.example/oc-content/plugins/rest/api.php' }),

@@ -12,6 +12,7 @@ import {
   requireObject,
   stringField,
   textForm,
+  writtenEntries,
 } from './json';
 import { siteBase } from './settings';
 
@@ -437,12 +438,12 @@ export class CurrencyRates {
       base: (textForm(json.base) ?? '').toUpperCase(),
       currencies: new Map(
         isJsonObject(currencies)
-          ? Object.entries(currencies).map(([code, label]) => [code, textForm(label)])
+          ? writtenEntries(currencies).map(([code, label]) => [code, textForm(label)])
           : [],
       ),
       rates: new Map(
         isJsonObject(rates)
-          ? Object.entries(rates).map(([pair, factor]) => [pair, realOf(factor) ?? 0])
+          ? writtenEntries(rates).map(([pair, factor]) => [pair, realOf(factor) ?? 0])
           : [],
       ),
     });
