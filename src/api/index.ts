@@ -4,6 +4,8 @@ export {
   NO_CONNECTION,
   GET_TIMED_OUT,
   POST_TIMED_OUT,
+  REDIRECT_REFUSED,
+  ANSWER_TOO_LARGE,
   type Decoder,
   type Fields,
 } from './protocol';

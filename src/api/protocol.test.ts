@@ -307,12 +307,14 @@ describe('POST and upload', () => {
     expect(server.seen).toHaveLength(0);
   });
 
-  it('limits an upload only until the head of the answer', async () => {
+  it('limits an upload body only by its stalls, not by its whole time', async () => {
     server.configureApi({ postTimeoutMs: 80 });
     server.handler = (_request, response) => {
       response.writeHead(200, { 'Content-Type': 'application/json' });
       response.write('{"status":"OK",');
-      setTimeout(() => response.end('"response":1}'), 200);
+      setTimeout(() => response.write('"response"'), 50);
+      setTimeout(() => response.write(':'), 100);
+      setTimeout(() => response.end('1}'), 150);
     };
     await expect(postMultipart('insert', 'add', identity, [], [])).resolves.toEqual(
       new JsonNumber('1'),

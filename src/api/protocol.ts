@@ -31,6 +31,9 @@ export const NO_CONNECTION = 'Pas de connexion au serveur. Vérifiez votre rése
 export const GET_TIMED_OUT = 'Le serveur ne répond pas (délai dépassé).';
 export const POST_TIMED_OUT =
   'Le serveur met trop de temps à répondre. Vérifiez vos annonces avant de réessayer.';
+export const REDIRECT_REFUSED =
+  'Le serveur a renvoyé la demande vers une autre adresse : elle a été arrêtée.';
+export const ANSWER_TOO_LARGE = 'La réponse du serveur est trop volumineuse.';
 
 const UNRESERVED = /[A-Za-z0-9\-._~]/;
 
@@ -116,9 +119,74 @@ interface Answer {
   body: Uint8Array;
 }
 
+/** The scheme and host of an address, lower case, without a default port; null for no URL. */
+export function originOf(address: string): string | null {
+  const match = /^([a-z][a-z\d+.-]*):\/\/(?:[^@/?#]*@)?([^/?#]*)/i.exec(address);
+  if (match === null) return null;
+  const scheme = (match[1] ?? '').toLowerCase();
+  const host = (match[2] ?? '').toLowerCase();
+  const defaultPort = scheme === 'https' ? ':443' : scheme === 'http' ? ':80' : null;
+  const bare =
+    defaultPort !== null && host.endsWith(defaultPort) ? host.slice(0, -defaultPort.length) : host;
+  return `${scheme}://${bare}`;
+}
+
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
+
+// No redirect is followed, on the API origin or off it: the token and the key must reach only
+// the API address, and a browser hides where a redirect leads (an opaque answer). Node and
+// browsers are asked not to follow; React Native's client follows by itself, so an answer that
+// came from another origin is refused there after the fact.
+function isRedirect(response: Response, address: string): boolean {
+  if (response.type === 'opaqueredirect') return true;
+  if (REDIRECT_STATUSES.includes(response.status) && response.headers.has('Location')) return true;
+  if (response.redirected) return true;
+  const landed = typeof response.url === 'string' && response.url !== '' ? response.url : address;
+  return originOf(landed) !== originOf(address);
+}
+
+/** The body's bytes, never more than the cap: reading stops as soon as it is passed. */
+async function readBody(
+  response: Response,
+  cap: number,
+  onProgress: () => void,
+): Promise<Uint8Array> {
+  if (Number(response.headers.get('Content-Length') ?? 0) > cap)
+    throw new RestException(ANSWER_TOO_LARGE);
+  const stream = response.body;
+  if (stream === null || stream === undefined) {
+    // React Native's client hands over the whole body at once.
+    const whole = new Uint8Array(await response.arrayBuffer());
+    if (whole.byteLength > cap) throw new RestException(ANSWER_TOO_LARGE);
+    return whole;
+  }
+  const reader = stream.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > cap) {
+      reader.cancel().catch(() => undefined);
+      throw new RestException(ANSWER_TOO_LARGE);
+    }
+    chunks.push(value);
+    onProgress();
+  }
+  const body = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    body.set(chunk, at);
+    at += chunk.byteLength;
+  }
+  return body;
+}
+
 /**
- * One exchange under a time limit. With `wholeAnswer` the limit covers the body too; otherwise it
- * ends with the head and the body is read without one. Abandoned attempts are aborted.
+ * One exchange under a time limit. With `wholeAnswer` the limit covers the head and the body
+ * together; otherwise it covers the head, and then the body may not stall for longer than the
+ * same limit. Abandoned exchanges are aborted.
  */
 async function exchange(
   address: string,
@@ -128,21 +196,37 @@ async function exchange(
 ): Promise<Answer> {
   const controller = new AbortController();
   let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, limitMs);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(() => {
+      timedOut = true;
+      controller.abort();
+    }, limitMs);
+  };
+  arm();
   try {
-    const response = await settings().fetch(address, { ...init, signal: controller.signal });
-    if (!wholeAnswer) clearTimeout(timer);
-    const body = new Uint8Array(await response.arrayBuffer());
+    const response = await settings().fetch(address, {
+      ...init,
+      redirect: 'manual',
+      signal: controller.signal,
+    });
+    if (isRedirect(response, address)) throw new RestException(REDIRECT_REFUSED);
+    if (!wholeAnswer) arm();
+    const body = await readBody(response, settings().maxAnswerBytes, wholeAnswer ? noop : arm);
     return { contentType: response.headers.get('Content-Type'), body };
   } catch (error) {
+    if (error instanceof RestException) {
+      controller.abort();
+      throw error;
+    }
     throw new TransportFailure(classify(error, timedOut), error);
   } finally {
     clearTimeout(timer);
   }
 }
+
+const noop = (): void => undefined;
 
 const wait = (ms: number): Promise<void> => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -241,6 +325,17 @@ export function bodyText(contentType: string | null, body: Uint8Array): string {
 }
 
 export function parseEnvelope<T>(body: string, decode: Decoder<T>): T {
+  try {
+    return openEnvelope(body, decode);
+  } catch (error) {
+    // Input nested deeper than the stack can follow overflows it in whichever reader or decoder
+    // recurses; it is an unreadable answer, said in French like the others.
+    if (error instanceof RangeError) throw new TypeError(UNREADABLE_ANSWER, { cause: error });
+    throw error;
+  }
+}
+
+function openEnvelope<T>(body: string, decode: Decoder<T>): T {
   const envelope = requireObject(parseJson(body), 'l’enveloppe de la réponse');
   if (envelope.status === 'OK') return decode(envelope.response);
   const response = envelope.response;

@@ -14,6 +14,8 @@ export interface ApiSettings {
   postTimeoutMs: number;
   /** The wait after GET attempt n is (n + 1) times this. */
   retryBaseMs: number;
+  /** The largest answer body read, in bytes: far above any real answer, far below what hurts. */
+  maxAnswerBytes: number;
   /** The HTTP client; tests and Node tools pass their own. */
   fetch: typeof fetch;
   /** Reads a photo path into a Blob, for runtimes whose FormData takes no `{ uri }` parts (Node). */
@@ -27,6 +29,7 @@ const defaults: ApiSettings = {
   getTimeoutMs: 10_000,
   postTimeoutMs: 60_000,
   retryBaseMs: 400,
+  maxAnswerBytes: 8 * 1024 * 1024,
   fetch: platformFetch,
   readPhoto: null,
 };
