@@ -1,22 +1,19 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentProps, ComponentType } from 'react';
+import type { ComponentType } from 'react';
 import type { TabParamList } from './navigation';
 import { AccountScreen } from './screens/account_screen';
 import { CategoriesScreen } from './screens/categories_screen';
 import { HomeScreen } from './screens/home_screen';
 import { SearchScreen } from './screens/search_screen';
 import { tabBarOptions, titleBarOptions } from './theme';
-
-type IconName = ComponentProps<typeof MaterialCommunityIcons>['name'];
+import { VectorIcon } from './widgets/icon';
+import type { IconName } from './widgets/icon_paths';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
 function tabIcon(unselected: IconName, selected: IconName) {
   function TabIcon({ focused, color, size }: { focused: boolean; color: string; size: number }) {
-    return (
-      <MaterialCommunityIcons name={focused ? selected : unselected} color={color} size={size} />
-    );
+    return <VectorIcon name={focused ? selected : unselected} color={color} size={size} />;
   }
   return TabIcon;
 }

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -11,6 +10,7 @@ import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';
+import { VectorIcon } from '../widgets/icon';
 import { LoadFailure, Loading } from '../widgets/load_states';
 import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, GridCard, ProductCard } from '../widgets/product_card';
 
@@ -99,7 +99,7 @@ function SearchHero({ onPress }: { onPress: () => void }) {
         accessibilityRole="button"
         accessibilityLabel="Rechercher une annonce"
       >
-        <MaterialCommunityIcons name="magnify" size={22} color={colors.secondaryGrey} />
+        <VectorIcon name="magnify" size={22} color={colors.secondaryGrey} />
         <Text style={styles.hint}>Rechercher une annonce…</Text>
       </Pressable>
     </LinearGradient>

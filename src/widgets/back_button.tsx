@@ -1,7 +1,7 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { Platform, Pressable, StyleSheet } from 'react-native';
-import { titleBarOptions } from '../theme';
+import { colors, titleBarOptions } from '../theme';
+import { VectorIcon } from './icon';
 
 /** The title bar's back arrow, announced "Retour". */
 export function BackButton({ onPress, tintColor }: { onPress: () => void; tintColor?: string }) {
@@ -13,7 +13,7 @@ export function BackButton({ onPress, tintColor }: { onPress: () => void; tintCo
       hitSlop={8}
       style={styles.button}
     >
-      <MaterialCommunityIcons name="arrow-left" size={24} color={tintColor} aria-hidden />
+      <VectorIcon name="arrow-left" size={24} color={tintColor ?? colors.white} />
     </Pressable>
   );
 }

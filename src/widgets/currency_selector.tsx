@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
@@ -6,6 +5,7 @@ import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
 import type { CurrencyView } from '../currency';
 import { useCurrency, useCurrencyState } from '../shared_state';
 import { colors, spacing } from '../theme';
+import { VectorIcon } from './icon';
 
 const FROM_LISTING = "De l'annonce";
 
@@ -47,14 +47,7 @@ export function CurrencySelector() {
 
   return (
     <View style={styles.row}>
-      <MaterialIcons
-        name="currency-exchange"
-        size={24}
-        color={colors.brandRed}
-        aria-hidden
-        accessibilityElementsHidden
-        importantForAccessibility="no"
-      />
+      <VectorIcon name="currency-exchange" size={24} color={colors.brandRed} />
       <Text style={styles.title}>Devise d&apos;affichage</Text>
       <Menu
         visible={open}

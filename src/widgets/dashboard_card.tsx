@@ -1,11 +1,11 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import type { ComponentProps } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
+import { VectorIcon } from './icon';
+import type { IconName } from './icon_paths';
 
-export type TileIcon = ComponentProps<typeof MaterialCommunityIcons>['name'];
+export type TileIcon = IconName;
 
 export interface DashboardCardProps {
   icon: TileIcon;
@@ -30,14 +30,7 @@ export function DashboardCard({ icon, label, count, onPress }: DashboardCardProp
     >
       <View style={styles.inside}>
         <View style={styles.top}>
-          <MaterialCommunityIcons
-            name={icon}
-            size={28}
-            color={colors.brandRed}
-            aria-hidden
-            accessibilityElementsHidden
-            importantForAccessibility="no"
-          />
+          <VectorIcon name={icon} size={28} color={colors.brandRed} />
           {count !== null && (
             <View style={styles.patch}>
               <Text style={styles.count}>{String(count)}</Text>

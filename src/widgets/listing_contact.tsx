@@ -1,9 +1,9 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { shortestDecimal, type Item } from '../api';
 import { openUrl, type OpenMode } from '../platform/url_opener';
 import { colors, spacing } from '../theme';
+import { VectorIcon } from './icon';
 
 /** A mail to the seller with the listing's title as subject. */
 export function mailtoUrl(email: string, title: string): string {
@@ -68,7 +68,7 @@ export function LocationSection({ item, mapServiceUrl }: { item: Item; mapServic
   return (
     <View style={styles.location}>
       <View style={styles.headingRow}>
-        <MaterialCommunityIcons name="map-marker" size={20} color={colors.brandRed} />
+        <VectorIcon name="map-marker" size={20} color={colors.brandRed} />
         <Text style={styles.bold} accessibilityRole="header" aria-level={2}>
           Localisation
         </Text>

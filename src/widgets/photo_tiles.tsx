@@ -1,9 +1,9 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
+import { VectorIcon } from './icon';
 
 const TILE = 96;
 
@@ -59,7 +59,7 @@ export function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding }: PhotoTil
               accessibilityLabel="Préparation des photos"
             />
           ) : (
-            <MaterialIcons name="add-a-photo" size={32} color={colors.secondaryGrey} aria-hidden />
+            <VectorIcon name="add-a-photo" size={32} color={colors.secondaryGrey} />
           )}
         </Pressable>
       )}
