@@ -174,6 +174,8 @@ test.describe('open auction', () => {
     ).toBeVisible();
     await expect(visible(page).label("Montant de l'offre")).toHaveCount(0);
     await expect(visible(page).role('button', { name: 'Acheter directement' })).toHaveCount(0);
+    await scrollTo(visible(page).text('Vous ne pouvez pas encherir sur votre propre annonce.'));
+    await shot(page, testInfo, 'open auction, seller');
     await checkA11y(page, testInfo, 'open auction, seller');
   });
 });
@@ -201,6 +203,8 @@ test.describe('ended auctions', () => {
     await openListing(page, OPEN);
     await expect(visible(page).text('Connectez-vous pour encherir.')).toBeVisible();
     await expect(visible(page).role('button', { name: 'Encherir' })).toHaveCount(0);
+    await scrollTo(visible(page).text('Connectez-vous pour encherir.'));
+    await shot(page, testInfo, 'open auction, visitor');
     await checkA11y(page, testInfo, 'open auction, visitor');
   });
 });
