@@ -5,9 +5,28 @@ import { openUrl, type OpenMode } from '../platform/url_opener';
 import { colors, spacing } from '../theme';
 import { VectorIcon } from './icon';
 
-/** A mail to the seller with the listing's title as subject. */
-export function mailtoUrl(email: string, title: string): string {
-  return `mailto:${email}?subject=${encodeURIComponent(title)}`;
+// One plain address: a single "@", and none of the signs that would end the address part of a
+// "mailto:" (?, #), list a second recipient (",", ";") or smuggle an escape (%).
+const PLAIN_EMAIL = /^[^\s@?#&%,;:<>()[\]\\"/]+@[^\s@?#&%,;:<>()[\]\\"/]+$/;
+
+/**
+ * A mail to the seller with the listing's title as subject; null when the address from the
+ * server is not one plain address, so that it can never add recipients or headers.
+ */
+export function mailtoUrl(email: string, title: string): string | null {
+  const address = email.trim();
+  if (!PLAIN_EMAIL.test(address)) return null;
+  return `mailto:${encodeURIComponent(address).replace('%40', '@')}?subject=${encodeURIComponent(title)}`;
+}
+
+/**
+ * A call to the seller; null when the number holds anything but digits, one leading "+" and
+ * blanks, dashes, dots or brackets between them, so that it can never carry parameters (";"),
+ * a query ("?") or dialling codes ("*", "#").
+ */
+export function telUrl(phone: string): string | null {
+  const number = phone.trim();
+  return /^\+?\d+$/.test(number.replace(/[ \-.()]/g, '')) ? `tel:${number}` : null;
 }
 
 /** The map service's directions page towards the given point. */
@@ -23,31 +42,34 @@ function open(url: string, mode: OpenMode = 'default'): void {
 
 /** Call and mail buttons, each only when the listing offers the means. */
 export function ContactButtons({ item, phoneShown }: { item: Item; phoneShown: boolean }) {
-  const phone = item.contactPhone;
-  const email = item.contactEmail;
+  const call = phoneShown && item.contactPhone !== null ? telUrl(item.contactPhone) : null;
+  const mail =
+    item.contactEmail !== null && item.contactEmail !== ''
+      ? mailtoUrl(item.contactEmail, item.title)
+      : null;
   return (
     <View style={styles.contactRow}>
-      {phoneShown && phone !== null && (
+      {call !== null && (
         <Button
           mode="contained"
           icon="phone"
           buttonColor={colors.brandRed}
           textColor={colors.white}
           style={styles.contactButton}
-          onPress={() => open(`tel:${phone}`)}
+          onPress={() => open(call)}
           accessibilityRole="button"
           accessibilityLabel="Appeler"
         >
           Appeler
         </Button>
       )}
-      {email !== null && email !== '' && (
+      {mail !== null && (
         <Button
           mode="outlined"
           icon="email"
           textColor={colors.brandRed}
           style={[styles.contactButton, styles.outlined]}
-          onPress={() => open(mailtoUrl(email, item.title))}
+          onPress={() => open(mail)}
           accessibilityRole="button"
           accessibilityLabel="Email"
         >
