@@ -1,5 +1,6 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { Api, LoginMethod, RestException } from './index';
+import { INVALID_AMOUNT } from './operations';
 import { Item } from './records';
 import {
   LocalServer,
@@ -193,6 +194,11 @@ describe('placeBid', () => {
     [2500, '2500.0'],
     [1500.5, '1500.5'],
     [0.1, '0.1'],
+    [1e21, '1000000000000000000000.0'],
+    [1.7976931348623157e308, `17976931348623157${'0'.repeat(292)}.0`],
+    [1.5e-7, '0.00000015'],
+    [123456789.123, '123456789.123'],
+    [-0, '0.0'],
   ])('sends %d as %s with the write key, by GET', async (amount, text) => {
     answer('null');
     Api.setSessionToken('tok');
@@ -208,6 +214,11 @@ describe('placeBid', () => {
       ['itemId', '7'],
       ['amount', text],
     ]);
+  });
+
+  it.each([NaN, Infinity, -Infinity])('refuses %d in French and sends nothing', async (amount) => {
+    await expect(Api.placeBid('7', amount)).rejects.toEqual(new RestException(INVALID_AMOUNT));
+    expect(server.seen).toHaveLength(0);
   });
 
   it('is retried like any GET', async () => {

@@ -64,6 +64,14 @@ function isTrue(payload: JsonValue | undefined): boolean {
   return payload === true || textForm(payload) === '1';
 }
 
+export const INVALID_AMOUNT = "Le montant n'est pas un nombre valide.";
+
+/** An amount on the wire: plain digits, ".0" for a whole value; never an exponent or NaN. */
+function amountText(amount: number): string {
+  if (!Number.isFinite(amount)) throw new RestException(INVALID_AMOUNT);
+  return shortestDecimal(amount);
+}
+
 function requireCode(accept: (code: number) => boolean, refusal: string): Decoder<void> {
   return (payload) => {
     if (!accept(writeCode(payload))) throw new RestException(refusal);
@@ -259,10 +267,10 @@ export class Api {
     return call('read', 'plugin-banner_ads', 'trackClick', ignore, null, [['id', advertId]]);
   }
 
-  static placeBid(itemId: string, amount: number): Promise<void> {
+  static async placeBid(itemId: string, amount: number): Promise<void> {
     return call('insert', 'plugin-dar_ovozez', 'placeBid', ignore, settings().writeKey, [
       ['itemId', itemId],
-      ['amount', shortestDecimal(amount)],
+      ['amount', amountText(amount)],
     ]);
   }
 
