@@ -12,10 +12,12 @@ import {
   phoneDigits,
   requireUser,
   sendMessage,
+  tooLong,
 } from './context';
 import { removePictureFiles } from './listings';
 import { hashPassword, verifyPassword } from './passwords';
 import { sqlDate } from './paths';
+import { tooManyAttempts } from './sign_in_limits';
 import { type ResourceRow, type UserRow, userJson } from './records';
 import { type Json, Refusal, realNumber } from './wire';
 
@@ -74,10 +76,29 @@ async function issueCode(ctx: RequestContext, user: UserRow, channels: string[])
   }
 }
 
+const ACCOUNT_TEXT_LIMITS = [
+  ['s_name', 'Le nom', 100],
+  ['s_email', "L'adresse e-mail", 254],
+  ['s_password', 'Le mot de passe', 200],
+] as const;
+
+/** Stored phones are "+code local": their digits are what the unique index of the schema holds. */
+function phoneTaken(ctx: RequestContext, phone: string, exceptUserId: number | null): boolean {
+  return (
+    ctx.db
+      .prepare(
+        "SELECT 1 FROM users WHERE replace(replace(phone, '+', ''), ' ', '') = ? AND id IS NOT ?",
+      )
+      .get(phoneDigits(phone), exceptUserId) !== undefined
+  );
+}
+
 async function register(ctx: RequestContext): Promise<Json> {
   const name = param(ctx, 's_name').trim();
   const email = param(ctx, 's_email').trim();
   const password = param(ctx, 's_password');
+  const oversize = tooLong(ctx, ACCOUNT_TEXT_LIMITS);
+  if (oversize !== null) throw new Refusal(oversize);
   if (name === '') throw new Refusal('Le nom est obligatoire.');
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
     throw new Refusal("L'adresse e-mail n'est pas valide.");
@@ -90,15 +111,6 @@ async function register(ctx: RequestContext): Promise<Json> {
   const username = cleanUsername(param(ctx, 's_username'));
   if (param(ctx, 'eps_terms_accepted') !== '1')
     throw new Refusal("Vous devez accepter les conditions d'utilisation.");
-  if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
-    throw new Refusal('Cette adresse e-mail est déjà utilisée.');
-  if (username !== null && ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
-    throw new Refusal("Ce nom d'utilisateur est déjà pris.");
-  const phones = ctx.db.prepare('SELECT phone FROM users WHERE phone IS NOT NULL').all() as {
-    phone: string;
-  }[];
-  if (phones.some((row) => phoneDigits(row.phone) === phoneDigits(phone)))
-    throw new Refusal('Ce numéro de téléphone est déjà utilisé.');
 
   const channels: string[] = [];
   for (let i = 0; ctx.params.has(`wac_verify[${i}]`); i++) {
@@ -109,13 +121,22 @@ async function register(ctx: RequestContext): Promise<Json> {
   const mode = setting(ctx.db, 'registration_mode', 'code');
   const active = mode === 'active';
   const hash = await hashPassword(password);
-  const id = Number(
-    ctx.db
-      .prepare(
-        'INSERT INTO users (name, email, username, phone, password_hash, active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      )
-      .run(name, email, username, phone, hash, active ? 1 : 0, sqlDate(ctx.now)).lastInsertRowid,
-  );
+  // Checked and written in one synchronous transaction, after the only wait (the hash), so that
+  // concurrent registrations cannot both pass the checks; the schema's unique columns back it up.
+  const id = ctx.db.transaction(() => {
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email))
+      throw new Refusal('Cette adresse e-mail est déjà utilisée.');
+    if (username !== null && ctx.db.prepare('SELECT 1 FROM users WHERE username = ?').get(username))
+      throw new Refusal("Ce nom d'utilisateur est déjà pris.");
+    if (phoneTaken(ctx, phone, null)) throw new Refusal('Ce numéro de téléphone est déjà utilisé.');
+    return Number(
+      ctx.db
+        .prepare(
+          'INSERT INTO users (name, email, username, phone, password_hash, active, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
+        .run(name, email, username, phone, hash, active ? 1 : 0, sqlDate(ctx.now)).lastInsertRowid,
+    );
+  })();
   const user = findUser(ctx.db, id);
   if (!user) throw new Refusal("Le compte n'a pas pu être créé.");
   if (active) return { userId: String(id), needsCode: false, channels: [], result: 2 };
@@ -173,6 +194,10 @@ async function resendCode(ctx: RequestContext): Promise<Json> {
   return { channels };
 }
 
+// Unknown logins are checked against this hash too, so that a refusal takes as long whether
+// the account exists or not.
+let dummyHash: Promise<string> | null = null;
+
 async function createSession(ctx: RequestContext): Promise<Json> {
   const method = param(ctx, 'method');
   const methods = setting(ctx.db, 'login_methods', 'email,phone,username').split(',');
@@ -183,6 +208,10 @@ async function createSession(ctx: RequestContext): Promise<Json> {
       ? param(ctx, 'email')
       : param(ctx, 'login')
   ).trim();
+  // The limits count the login as typed, known or not, so that they reveal no account either.
+  const account = `${method}:${method === 'phone' ? phoneDigits(login) : login.toLowerCase()}`;
+  const wait = ctx.signInLimits.begin(account, ctx.client, ctx.now.getTime());
+  if (wait > 0) throw new Refusal(tooManyAttempts(wait));
   let user: UserRow | undefined;
   if (login !== '' && method === 'email')
     user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
@@ -190,11 +219,17 @@ async function createSession(ctx: RequestContext): Promise<Json> {
     user = ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(login) as
       UserRow | undefined;
   if (method === 'phone' && phoneDigits(login).length >= 6) {
-    const all = ctx.db.prepare('SELECT * FROM users WHERE phone IS NOT NULL').all() as UserRow[];
-    user = all.find((row) => phoneDigits(row.phone ?? '') === phoneDigits(login));
+    user = ctx.db
+      .prepare("SELECT * FROM users WHERE replace(replace(phone, '+', ''), ' ', '') = ?")
+      .get(phoneDigits(login)) as UserRow | undefined;
   }
-  const valid = user ? await verifyPassword(param(ctx, 'password'), user.password_hash) : false;
+  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+  const valid = await verifyPassword(
+    param(ctx, 'password'),
+    user?.password_hash ?? (await dummyHash),
+  );
   if (!user || !valid) throw new Refusal('Identifiants incorrects.');
+  ctx.signInLimits.succeeded(account, ctx.client);
   if (user.active !== 1) throw new Refusal("Votre compte n'est pas encore activé.");
   return startSession(ctx, user);
 }
@@ -203,6 +238,8 @@ function editProfile(ctx: RequestContext): Json {
   const user = requireUser(ctx);
   const name = param(ctx, 's_name').trim();
   // Refused writes are explained by a sentence in place of the result code.
+  const oversize = tooLong(ctx, ACCOUNT_TEXT_LIMITS);
+  if (oversize !== null) return oversize;
   if (name === '') return 'Le nom est obligatoire.';
   let username: string | null;
   let phone: string | null;
@@ -218,6 +255,8 @@ function editProfile(ctx: RequestContext): Json {
     ctx.db.prepare('SELECT 1 FROM users WHERE username = ? AND id <> ?').get(username, user.id)
   )
     return "Ce nom d'utilisateur est déjà pris.";
+  if (phone !== null && phoneTaken(ctx, phone, user.id))
+    return 'Ce numéro de téléphone est déjà utilisé.';
   ctx.db
     .prepare('UPDATE users SET name = ?, username = ?, phone = ? WHERE id = ?')
     .run(name, username, phone, user.id);

@@ -2,6 +2,7 @@ import { createHash } from 'node:crypto';
 import { type Db } from './db';
 import { type DataPaths, sqlDate } from './paths';
 import { ITEM_SELECT, type ItemRow, type UserRow, itemsWithResources } from './records';
+import { type SignInLimits } from './sign_in_limits';
 import { type Json, Refusal } from './wire';
 
 // What every operation's handler gets, and the lookups the route families share.
@@ -13,12 +14,17 @@ export interface RequestContext {
   files: File[];
   token: string | null;
   now: Date;
+  /** The caller's address, for the sign-in limits. */
+  client: string;
+  signInLimits: SignInLimits;
 }
 
 export type Handler = (ctx: RequestContext) => Json | Promise<Json>;
 
 export interface Operation {
   key: 'read' | 'write';
+  /** Takes a multipart body with photos, which may be large; every other body is a small form. */
+  upload?: true;
   handler: Handler;
 }
 
@@ -46,7 +52,7 @@ export function findUser(db: Db, id: number): UserRow | undefined {
   return db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined;
 }
 
-export function sessionUserOf(ctx: RequestContext): UserRow | null {
+export function sessionUserOf(ctx: Pick<RequestContext, 'db' | 'token' | 'now'>): UserRow | null {
   if (ctx.token === null || ctx.token === '') return null;
   const row = ctx.db
     .prepare(
@@ -56,11 +62,22 @@ export function sessionUserOf(ctx: RequestContext): UserRow | null {
   return row ?? null;
 }
 
-export function requireUser(ctx: RequestContext): UserRow {
+export function requireUser(ctx: Pick<RequestContext, 'db' | 'token' | 'now'>): UserRow {
   if (ctx.token === null || ctx.token === '') throw new Refusal(NOT_SIGNED_IN, 401);
   const user = sessionUserOf(ctx);
   if (!user) throw new Refusal('Session expirée. Veuillez vous reconnecter.', 401);
   return user;
+}
+
+/** The first text field longer than its limit, as a French sentence; null when all fit. */
+export function tooLong(
+  ctx: RequestContext,
+  limits: readonly (readonly [name: string, label: string, max: number])[],
+): string | null {
+  for (const [name, label, max] of limits) {
+    if (param(ctx, name).length > max) return `${label} ne doit pas dépasser ${max} caractères.`;
+  }
+  return null;
 }
 
 export function sendMessage(

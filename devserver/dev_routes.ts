@@ -4,6 +4,30 @@ import { parseFault } from './faults';
 import { MAX_FORM_BYTES, isLoopback, readBody, sendJson } from './http';
 import { type ServerState } from './server_state';
 
+/**
+ * Why a /__dev/ request is refused, or null. A page the developer visits could otherwise reset the
+ * database with a cross-site form: browsers send such forms (text/plain, urlencoded, multipart)
+ * without asking first, but always with their Origin, and any JSON request from a page of
+ * another origin needs a preflight this server never grants.
+ */
+function crossSiteProblem(
+  state: ServerState,
+  req: IncomingMessage,
+): { status: number; error: string } | null {
+  const origin = req.headers.origin;
+  if (origin !== undefined && !state.origins.includes(origin))
+    return { status: 403, error: 'Les réglages de développement refusent les autres origines.' };
+  if (req.headers['sec-fetch-site'] === 'cross-site')
+    return { status: 403, error: 'Les réglages de développement refusent les autres sites.' };
+  const mediaType = (req.headers['content-type'] ?? '').split(';')[0]?.trim().toLowerCase();
+  if (req.method === 'POST' && mediaType !== 'application/json')
+    return {
+      status: 415,
+      error: 'Les réglages de développement attendent un corps « application/json ».',
+    };
+  return null;
+}
+
 /** The /__dev/ switches; answered to loopback callers only, so a LAN never reaches them. */
 export async function devRequest(
   state: ServerState,
@@ -14,6 +38,11 @@ export async function devRequest(
   const { db, faults } = state;
   if (!isLoopback(req.socket.remoteAddress)) {
     sendJson(res, 404, { error: 'Introuvable.' });
+    return;
+  }
+  const problem = crossSiteProblem(state, req);
+  if (problem !== null) {
+    sendJson(res, problem.status, { error: problem.error });
     return;
   }
   const route = `${req.method ?? 'GET'} ${url.pathname}`;
@@ -57,6 +86,9 @@ export async function devRequest(
     case 'DELETE /__dev/faults':
       faults.clear();
       sendJson(res, 200, { ok: true });
+      return;
+    case 'GET /__dev/foreign':
+      sendJson(res, 200, { requests: (await state.foreignOrigin()).requests });
       return;
     case 'POST /__dev/reset':
       await state.reset();

@@ -3,17 +3,21 @@ import { type Answer, type Json, jsonText } from './wire';
 export type FaultKind =
   | 'delay'
   | 'reset'
+  | 'cut'
   | 'hang'
   | 'http500'
   | 'failure'
   | 'nonjson'
   | 'latin1'
   | 'badutf8'
-  | 'wrongtype';
+  | 'wrongtype'
+  | 'redirect'
+  | 'oversize';
 
 export const FAULT_KINDS: FaultKind[] = [
   'delay',
   'reset',
+  'cut',
   'hang',
   'http500',
   'failure',
@@ -21,7 +25,13 @@ export const FAULT_KINDS: FaultKind[] = [
   'latin1',
   'badutf8',
   'wrongtype',
+  'redirect',
+  'oversize',
 ];
+
+/** Larger than any real answer, and than the app's cap on answers. */
+export const DEFAULT_OVERSIZE_BYTES = 9 * 1024 * 1024;
+const MAX_OVERSIZE_BYTES = 256 * 1024 * 1024;
 
 export interface Fault {
   /** "type/object/action", or "*" for every operation. */
@@ -33,6 +43,10 @@ export interface Fault {
   text?: string;
   /** wrongtype: the payload put in place of the real one. */
   value?: Json;
+  /** redirect: the Location, an absolute address or a path; by default the same path and query on another origin. */
+  to?: string;
+  /** oversize: the size of the answer. */
+  bytes?: number;
   /** How many requests it hits before it goes away; every request when absent. */
   times?: number;
 }
@@ -40,7 +54,7 @@ export interface Fault {
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== 'object' || input === null) return 'Le corps doit être un objet JSON.';
   const record = input as Record<string, unknown>;
-  const { op, kind, ms, text, value, times } = record;
+  const { op, kind, ms, text, value, to, bytes, times } = record;
   if (typeof op !== 'string' || op === '')
     return '« op » doit être « type/object/action » ou « * ».';
   if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind))
@@ -48,9 +62,28 @@ export function parseFault(input: unknown): Fault | string {
   if (ms !== undefined && (typeof ms !== 'number' || ms < 0 || ms > 600_000))
     return '« ms » doit être un nombre de 0 à 600000.';
   if (text !== undefined && typeof text !== 'string') return '« text » doit être un texte.';
+  if (to !== undefined && (typeof to !== 'string' || !/^(https?:\/\/|\/)/.test(to)))
+    return '« to » doit être une adresse http(s) ou un chemin commençant par « / ».';
+  if (
+    bytes !== undefined &&
+    (typeof bytes !== 'number' ||
+      !Number.isInteger(bytes) ||
+      bytes < 0 ||
+      bytes > MAX_OVERSIZE_BYTES)
+  )
+    return `« bytes » doit être un entier de 0 à ${MAX_OVERSIZE_BYTES}.`;
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
     return '« times » doit être un entier positif.';
-  return { op, kind: kind as FaultKind, ms, text, value: value as Json | undefined, times };
+  return {
+    op,
+    kind: kind as FaultKind,
+    ms,
+    text,
+    value: value as Json | undefined,
+    to: to as string | undefined,
+    bytes: bytes as number | undefined,
+    times,
+  };
 }
 
 export class FaultTable {
@@ -81,7 +114,25 @@ export class FaultTable {
   }
 }
 
-/** The broken answers; the others (delay, reset, hang, http500) act on the transport. */
+// Text outside strings is ASCII in JSON, so escaping every character beyond Latin-1 as \uXXXX
+// keeps the text the same JSON once it is written in Latin-1.
+function latin1Json(text: string): Buffer {
+  return Buffer.from(
+    text.replace(
+      /[\u0100-\uffff]/g,
+      (char) => `\\u${char.charCodeAt(0).toString(16).padStart(4, '0')}`,
+    ),
+    'latin1',
+  );
+}
+
+/** The real answer padded to `bytes` with blanks after its JSON, which keep it valid. */
+function oversize(real: Answer, bytes: number): Answer {
+  const padding = Math.max(0, bytes - real.body.length);
+  return { ...real, body: Buffer.concat([real.body, Buffer.alloc(padding, 0x20)]) };
+}
+
+/** The broken answers; the others (delay, reset, cut, hang, redirect) act on the transport. */
 export function faultyAnswer(fault: Fault, real: Answer): Answer {
   switch (fault.kind) {
     case 'failure':
@@ -104,7 +155,7 @@ export function faultyAnswer(fault: Fault, real: Answer): Answer {
       return {
         status: 200,
         contentType: 'application/json; charset=ISO-8859-1',
-        body: Buffer.from(real.body.toString('utf8'), 'latin1'),
+        body: latin1Json(real.body.toString('utf8')),
       };
     case 'badutf8':
       return {
@@ -124,6 +175,8 @@ export function faultyAnswer(fault: Fault, real: Answer): Answer {
       };
     case 'http500':
       return { ...real, status: 500 };
+    case 'oversize':
+      return oversize(real, fault.bytes ?? DEFAULT_OVERSIZE_BYTES);
     default:
       return real;
   }

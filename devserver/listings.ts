@@ -9,6 +9,7 @@ import {
   param,
   phoneDigits,
   requireUser,
+  tooLong,
 } from './context';
 import { type DataPaths, sqlDate } from './paths';
 import { storeUploadedPhoto, storedPicturePath, uploadedPhotoProblem } from './pictures';
@@ -45,12 +46,24 @@ interface ListingFields {
   contactPhone: string;
 }
 
+const LISTING_TEXT_LIMITS = [
+  ['description[fr_FR]', 'La description', 5000],
+  ['city', 'La ville', 100],
+  ['cityArea', 'Le quartier', 100],
+  ['address', "L'adresse", 200],
+  ['contactName', 'Le nom du contact', 100],
+  ['contactEmail', "L'e-mail du contact", 254],
+  ['contactPhone', 'Le téléphone du contact', 30],
+] as const;
+
 /** Checks the listing fields; a sentence comes back in place of the result code when they are refused. */
 function listingFields(ctx: RequestContext, user: UserRow): ListingFields | string {
   const title = param(ctx, 'title[fr_FR]').trim();
   const description = param(ctx, 'description[fr_FR]').trim();
   if (title.length < 3) return 'Le titre doit contenir au moins 3 caractères.';
   if (title.length > 100) return 'Le titre ne doit pas dépasser 100 caractères.';
+  const oversize = tooLong(ctx, LISTING_TEXT_LIMITS);
+  if (oversize !== null) return oversize;
   if (description.length < 3) return 'La description doit contenir au moins 3 caractères.';
   const categoryId = idParam(ctx, 'catId');
   if (
@@ -81,11 +94,11 @@ function listingFields(ctx: RequestContext, user: UserRow): ListingFields | stri
   };
 }
 
-function checkPhotos(ctx: RequestContext, existing: number): string | null {
+const TOO_MANY_PHOTOS = `Une annonce ne peut pas avoir plus de ${MAX_PHOTOS_PER_LISTING} photos.`;
+
+function checkPhotos(ctx: RequestContext): string | null {
   if (ctx.files.length > MAX_PHOTOS_PER_UPLOAD)
     return `${MAX_PHOTOS_PER_UPLOAD} photos au maximum par envoi.`;
-  if (existing + ctx.files.length > MAX_PHOTOS_PER_LISTING)
-    return `Une annonce ne peut pas avoir plus de ${MAX_PHOTOS_PER_LISTING} photos.`;
   if (ctx.files.some((file) => file.size > MAX_PHOTO_BYTES)) return 'Une photo dépasse 10 Mo.';
   if (ctx.files.some((file) => file.size === 0)) return 'Une photo est vide.';
   return null;
@@ -100,31 +113,46 @@ async function checkPhotoPictures(ctx: RequestContext): Promise<string | null> {
   return null;
 }
 
-/** Photos are stored under names of our own making, never the client's file name. */
+/**
+ * Photos are stored under names of our own making, never the client's file name. The listing's
+ * count is checked and the rows made in one synchronous transaction, so that concurrent uploads
+ * to one listing cannot together pass the limit; the files are written after it.
+ */
 async function storePhotos(ctx: RequestContext, itemId: number): Promise<string | null> {
-  const stored: ResourceRow[] = [];
-  for (const file of ctx.files) {
-    const id = Number(
-      ctx.db
-        .prepare("INSERT INTO resources (item_id, extension, path) VALUES (?, 'jpg', '')")
-        .run(itemId).lastInsertRowid,
-    );
-    const row: ResourceRow = { id, item_id: itemId, extension: 'jpg', path: resourceFolder(id) };
-    ctx.db.prepare('UPDATE resources SET path = ? WHERE id = ?').run(row.path, id);
-    try {
+  const rows = ctx.db.transaction((): ResourceRow[] | null => {
+    const existing = (
+      ctx.db.prepare('SELECT COUNT(*) AS n FROM resources WHERE item_id = ?').get(itemId) as {
+        n: number;
+      }
+    ).n;
+    if (existing + ctx.files.length > MAX_PHOTOS_PER_LISTING) return null;
+    return ctx.files.map(() => {
+      const id = Number(
+        ctx.db
+          .prepare("INSERT INTO resources (item_id, extension, path) VALUES (?, 'jpg', '')")
+          .run(itemId).lastInsertRowid,
+      );
+      const path = resourceFolder(id);
+      ctx.db.prepare('UPDATE resources SET path = ? WHERE id = ?').run(path, id);
+      return { id, item_id: itemId, extension: 'jpg', path };
+    });
+  })();
+  if (rows === null) return TOO_MANY_PHOTOS;
+  try {
+    for (const [index, row] of rows.entries()) {
+      const file = ctx.files[index];
+      if (!file) continue;
       await storeUploadedPhoto(
         new Uint8Array(await file.arrayBuffer()),
-        join(ctx.paths.media, storedPicturePath(row.path, id)),
+        join(ctx.paths.media, storedPicturePath(row.path, row.id)),
       );
-      stored.push(row);
-    } catch {
-      ctx.db.prepare('DELETE FROM resources WHERE id = ?').run(id);
-      await Promise.all(stored.map((done) => removePictureFiles(ctx.paths, done)));
-      ctx.db
-        .prepare(`DELETE FROM resources WHERE id IN (${stored.map(() => '?').join(',') || 'NULL'})`)
-        .run(...stored.map((done) => done.id));
-      return "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.";
     }
+  } catch {
+    await Promise.all(rows.map((row) => removePictureFiles(ctx.paths, row)));
+    ctx.db
+      .prepare(`DELETE FROM resources WHERE id IN (${rows.map(() => '?').join(',') || 'NULL'})`)
+      .run(...rows.map((row) => row.id));
+    return "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.";
   }
   return null;
 }
@@ -135,7 +163,7 @@ async function addItem(ctx: RequestContext): Promise<Json> {
   if (typeof fields === 'string') return fields;
   if (param(ctx, 'eps_listing_terms_accepted') !== '1')
     return 'Vous devez accepter les conditions de publication.';
-  const photoProblem = checkPhotos(ctx, 0) ?? (await checkPhotoPictures(ctx));
+  const photoProblem = checkPhotos(ctx) ?? (await checkPhotoPictures(ctx));
   if (photoProblem) return photoProblem;
   const approved = user.profile_type === 'owner' && user.owner_status === 'approved';
   const id = Number(
@@ -176,12 +204,7 @@ async function editItem(ctx: RequestContext): Promise<Json> {
   if (item.user_id !== user.id) return 'Vous ne pouvez modifier que vos propres annonces.';
   const fields = listingFields(ctx, user);
   if (typeof fields === 'string') return fields;
-  const existing = (
-    ctx.db.prepare('SELECT COUNT(*) AS n FROM resources WHERE item_id = ?').get(item.id) as {
-      n: number;
-    }
-  ).n;
-  const photoProblem = checkPhotos(ctx, existing) ?? (await checkPhotoPictures(ctx));
+  const photoProblem = checkPhotos(ctx) ?? (await checkPhotoPictures(ctx));
   if (photoProblem) return photoProblem;
   const problem = await storePhotos(ctx, item.id);
   if (problem) return problem;
@@ -210,8 +233,8 @@ async function editItem(ctx: RequestContext): Promise<Json> {
 
 /** Publishing: new and edited listings with their photo uploads, and the publication fee. */
 export const LISTING_OPERATIONS: Record<string, Operation> = {
-  'insert/item/add': { key: 'write', handler: addItem },
-  'update/item/edit': { key: 'write', handler: editItem },
+  'insert/item/add': { key: 'write', upload: true, handler: addItem },
+  'update/item/edit': { key: 'write', upload: true, handler: editItem },
   'read/plugin-osclass_pay/checkFeeIsPaid': {
     key: 'read',
     handler: (ctx) => {

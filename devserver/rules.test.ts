@@ -287,6 +287,7 @@ describe('dev switches', () => {
   it('refuses a fault it does not know, in French', async () => {
     const response = await nodeFetch()(`${server.origin}/__dev/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ op: '*', kind: 'explode' }),
     });
     expect(response.status).toBe(400);

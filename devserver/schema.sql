@@ -167,6 +167,8 @@ CREATE TABLE shipping_rates (
   currency TEXT
 );
 
+-- Phones are stored as "+code local"; two spellings of the same digits are the same phone.
+CREATE UNIQUE INDEX users_phone_digits ON users(replace(replace(phone, '+', ''), ' ', ''));
 CREATE INDEX items_category ON items(category_id);
 CREATE INDEX items_user ON items(user_id);
 CREATE INDEX resources_item ON resources(item_id);

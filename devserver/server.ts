@@ -6,11 +6,13 @@ import { API_PATH, apiRequest } from './api_route';
 import { prepareDataDir } from './data_dir';
 import { devRequest } from './dev_routes';
 import { FaultTable } from './faults';
+import { type ForeignOrigin, startForeignOrigin } from './foreign_origin';
 import { send, sendHtml, sendJson } from './http';
 import { sitePage, htmlPage } from './pages';
 import { type DataPaths } from './paths';
 import { seedDatabase } from './seed';
 import { type ServerState } from './server_state';
+import { SignInLimits } from './sign_in_limits';
 import { mediaRequest, webRequest } from './static_routes';
 import { failure } from './wire';
 
@@ -54,6 +56,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     reseed: options.reseed,
   });
   const faults = new FaultTable();
+  const signInLimits = new SignInLimits();
+  let foreign: Promise<ForeignOrigin> | null = null;
   const sockets = new Set<Socket>();
   const hangTimers = new Set<NodeJS.Timeout>();
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
@@ -62,6 +66,8 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const reset = () => {
     resetting = resetting.then(async () => {
       faults.clear();
+      signInLimits.clear();
+      if (foreign) (await foreign).requests.length = 0;
       await seedDatabase(db, paths);
     });
     return resetting;
@@ -71,6 +77,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     paths,
     keys,
     faults,
+    signInLimits,
+    origins: [],
+    foreignOrigin: () => (foreign ??= startForeignOrigin(certificate)),
     hangTimers,
     log,
     reset,
@@ -122,7 +131,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     server.listen(options.port ?? 8443, host, () => done());
   });
   const port = (server.address() as AddressInfo).port;
-  const origin = `https://${isIP(host) === 6 ? `[${host}]` : host}:${port}`;
+  const originOf = (name: string) => `https://${isIP(name) === 6 ? `[${name}]` : name}:${port}`;
+  const origin = originOf(host);
+  state.origins.push(...new Set(['localhost', '127.0.0.1', '::1', host].map(originOf)));
 
   return {
     origin,
@@ -139,6 +150,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       const closed = new Promise<void>((done) => server.close(() => done()));
       for (const socket of sockets) socket.destroy();
       await closed;
+      if (foreign) await (await foreign).stop();
       await resetting.catch(() => undefined);
       db.close();
     },

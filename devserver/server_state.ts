@@ -1,7 +1,9 @@
 import { type Db } from './db';
 import { type Keys } from './data_dir';
 import { type FaultTable } from './faults';
+import { type ForeignOrigin } from './foreign_origin';
 import { type DataPaths } from './paths';
+import { type SignInLimits } from './sign_in_limits';
 
 /** What a running server's routes share. */
 export interface ServerState {
@@ -9,6 +11,11 @@ export interface ServerState {
   paths: DataPaths;
   keys: Keys;
   faults: FaultTable;
+  signInLimits: SignInLimits;
+  /** The origins this server answers as (loopback names and the chosen host), once listening. */
+  origins: string[];
+  /** The address of another origin that records what reaches it, started on first use. */
+  foreignOrigin(): Promise<ForeignOrigin>;
   /** Hung requests' timers, cleared when the server stops. */
   hangTimers: Set<NodeJS.Timeout>;
   /** One line per request (operation and outcome, never keys, tokens or passwords). */

@@ -75,9 +75,10 @@ export class DevControl {
     path: string,
     data?: unknown,
   ): Promise<unknown> {
+    // The switches take only JSON bodies (a cross-site form cannot send one without asking).
     const response = await this.request.fetch(`${this.state.origin}/__dev/${path}`, {
       method,
-      data,
+      data: method === 'POST' ? (data ?? {}) : data,
       ignoreHTTPSErrors: true,
     });
     if (!response.ok())
@@ -96,6 +97,17 @@ export class DevControl {
 
   async clearFaults(): Promise<void> {
     await this.call('DELETE', 'faults');
+  }
+
+  /** What reached the other origin that the redirect fault points at. */
+  async foreignRequests(): Promise<
+    { method: string; url: string; token: boolean; key: boolean }[]
+  > {
+    return (
+      (await this.call('GET', 'foreign')) as {
+        requests: { method: string; url: string; token: boolean; key: boolean }[];
+      }
+    ).requests;
   }
 
   async outbox(recipient?: string): Promise<OutboxMessage[]> {

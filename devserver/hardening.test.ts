@@ -1,0 +1,422 @@
+/** @jest-environment ./src/api/testing/node_http_env.js */
+import { request } from 'node:https';
+import sharp from 'sharp';
+import { faultyAnswer } from './faults';
+import { DEMO_PASSWORD } from './seed_data';
+import { ACCOUNT_FREE_FAILURES, SignInLimits, tooManyAttempts } from './sign_in_limits';
+import { type TestServer, nodeFetch, startTestServer } from './test_server';
+import { envelope } from './wire';
+
+let server: TestServer;
+
+const op = (key: string, type: string, object: string, action: string) =>
+  new URLSearchParams({ key, type, object, action }).toString();
+
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/**
+ * A POST that declares `declared` bytes but sends only a few and never ends: only a server that
+ * answers before reading the body answers it at all.
+ */
+function unfinishedPost(query: string, declared: number, headers: Record<string, string> = {}) {
+  return new Promise<RawAnswer>((done, fail) => {
+    const outgoing = request(
+      `${server.apiBase}?${query}`,
+      {
+        method: 'POST',
+        ca: server.certificate,
+        headers: { 'Content-Length': String(declared), ...headers },
+      },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => {
+          done({ status: response.statusCode ?? 0, text });
+          outgoing.destroy();
+        });
+      },
+    );
+    outgoing.on('error', fail);
+    outgoing.write('a=b&c=d');
+  });
+}
+
+const message = (answer: RawAnswer) => (JSON.parse(answer.text) as { message: unknown }).message;
+
+async function login(email: string, password = DEMO_PASSWORD) {
+  return server.api(
+    { key: server.readKey, type: 'read', object: 'user', action: 'createSession' },
+    {
+      method: 'POST',
+      body: new URLSearchParams({ method: 'email', login: email, email, password }),
+    },
+  );
+}
+
+async function tokenOf(email: string): Promise<string> {
+  return ((await login(email)).body.response as { token: string }).token;
+}
+
+beforeAll(async () => {
+  server = await startTestServer();
+}, 30_000);
+
+afterAll(() => server.stop());
+
+describe('request bodies', () => {
+  it.each([
+    ['an unknown operation', op('x', 'read', 'nothing', 'here'), 404, 'Opération inconnue'],
+    ['a wrong key', op('0'.repeat(30), 'insert', 'user', 'add'), 401, 'Clé API invalide.'],
+  ])('answers %s before reading the body', async (_name, query, status, text) => {
+    const answer = await unfinishedPost(query, 50 * 1024 * 1024);
+    expect(answer.status).toBe(status);
+    expect(String(message(answer))).toContain(text);
+  });
+
+  it('answers an upload without a session before reading its body', async () => {
+    const answer = await unfinishedPost(
+      op(server.writeKey, 'insert', 'item', 'add'),
+      50 * 1024 * 1024,
+      { 'Content-Type': 'multipart/form-data; boundary=x' },
+    );
+    expect([answer.status, message(answer)]).toEqual([401, 'Vous devez être connecté.']);
+  });
+
+  it('caps a form far below an upload, and takes files only where photos go', async () => {
+    const big = await server.api(
+      { key: server.readKey, type: 'read', object: 'user', action: 'createSession' },
+      { method: 'POST', body: new URLSearchParams({ password: 'x'.repeat(70_000) }) },
+    );
+    expect([big.status, big.body.message]).toEqual([413, "L'envoi est trop volumineux."]);
+    const form = new FormData();
+    form.append('method', 'email');
+    const files = await server.api(
+      { key: server.readKey, type: 'read', object: 'user', action: 'createSession' },
+      { method: 'POST', body: form },
+    );
+    expect([files.status, files.body.message]).toEqual([
+      415,
+      "Cette opération n'accepte pas de fichiers.",
+    ]);
+  });
+});
+
+describe('the dev switches', () => {
+  const post = (headers: Record<string, string>, body = '{}') =>
+    nodeFetch()(`${server.origin}/__dev/reset`, { method: 'POST', headers, body });
+
+  it.each([
+    ['a text/plain body, as a cross-site form sends', { 'Content-Type': 'text/plain' }, 415],
+    [
+      'a page of another origin',
+      { 'Content-Type': 'application/json', Origin: 'https://evil.example' },
+      403,
+    ],
+    [
+      'a request the browser marks cross-site',
+      { 'Content-Type': 'application/json', 'Sec-Fetch-Site': 'cross-site' },
+      403,
+    ],
+  ])('refuse %s', async (_name, headers, status) => {
+    const token = await tokenOf('koffi@virevoz.test');
+    const response = await post(headers);
+    expect(response.status).toBe(status);
+    expect(((await response.json()) as { error: string }).error).toMatch(/^Les réglages/);
+    // Not reset: the session made before is still there.
+    const user = await server.api(
+      { key: server.readKey, type: 'read', object: 'user', action: 'sessionUser' },
+      { headers: { 'X-Auth-Token': token } },
+    );
+    expect(user.body.status).toBe('OK');
+  });
+
+  it('take JSON from the server’s own origin', async () => {
+    const response = await nodeFetch()(`${server.origin}/__dev/faults`, {
+      method: 'GET',
+      headers: { Origin: server.origin },
+    });
+    expect(response.status).toBe(200);
+  });
+});
+
+describe('uniqueness and limits under concurrency', () => {
+  const register = (email: string, local: string) =>
+    server.api(
+      { key: server.writeKey, type: 'insert', object: 'user', action: 'add' },
+      {
+        method: 'POST',
+        body: new URLSearchParams({
+          s_name: 'Test',
+          s_email: email,
+          s_password: 'secret12',
+          s_password2: 'secret12',
+          s_phone_mobileCode: '226',
+          s_phone_mobile: local,
+          s_username: '',
+          eps_terms_accepted: '1',
+        }),
+      },
+    );
+
+  it.each([
+    [
+      'e-mail',
+      (i: number) => register('meme@virevoz.test', `6000000${i}`),
+      'Cette adresse e-mail est déjà utilisée.',
+    ],
+    [
+      'phone',
+      (i: number) => register(`tel${i}@virevoz.test`, '61111111'),
+      'Ce numéro de téléphone est déjà utilisé.',
+    ],
+  ])('ten registrations with one %s make one account', async (_name, attempt, refusal) => {
+    const answers = await Promise.all(Array.from({ length: 10 }, (_, i) => attempt(i)));
+    expect(answers.map((answer) => answer.status)).toEqual(Array(10).fill(200));
+    expect(answers.filter((answer) => answer.body.status === 'OK')).toHaveLength(1);
+    expect(new Set(answers.flatMap((answer) => answer.body.message ?? []))).toEqual(
+      new Set([refusal]),
+    );
+  });
+
+  it('refuses a profile phone that another account holds', async () => {
+    const token = await tokenOf('koffi@virevoz.test');
+    const answer = await server.api(
+      { key: server.writeKey, type: 'update', object: 'user', action: 'edit' },
+      {
+        method: 'POST',
+        headers: { 'X-Auth-Token': token },
+        body: new URLSearchParams({
+          s_name: 'Koffi Mensah',
+          s_username: 'koffi',
+          s_phone_mobileCode: '226',
+          s_phone_mobile: '70 11 22 33',
+        }),
+      },
+    );
+    expect(answer.body.response).toBe('Ce numéro de téléphone est déjà utilisé.');
+  });
+
+  it('keeps a listing at 24 photos when five edits add 8 each at once', async () => {
+    const token = await tokenOf('mariam@virevoz.test');
+    const jpeg = await sharp({
+      create: { width: 32, height: 24, channels: 3, background: '#888888' },
+    })
+      .jpeg()
+      .toBuffer();
+    const send = (action: string, extra: Record<string, string>, count: number) => {
+      const form = new FormData();
+      const fields = {
+        'title[fr_FR]': 'Lot de chaises',
+        'description[fr_FR]': 'Huit chaises.',
+        catId: '35',
+        price: '',
+        countryId: 'BF',
+        contactPhone: '+226 65778899',
+        eps_listing_terms_accepted: '1',
+        ...extra,
+      };
+      for (const [name, value] of Object.entries(fields)) form.append(name, value);
+      for (let i = 0; i < count; i++)
+        form.append('photos[]', new Blob([new Uint8Array(jpeg)]), `p${i}.jpg`);
+      return server.api(
+        {
+          key: server.writeKey,
+          type: action === 'add' ? 'insert' : 'update',
+          object: 'item',
+          action,
+        },
+        { method: 'POST', headers: { 'X-Auth-Token': token }, body: form },
+      );
+    };
+    expect((await send('add', {}, 1)).body.response).toBe(2);
+    const mine = await server.api({
+      key: server.readKey,
+      type: 'read',
+      object: 'items',
+      action: 'byUserId',
+      userId: '3',
+      start: '0',
+      end: '50',
+    });
+    const [newest] = mine.body.response as { pk_i_id: string }[];
+    const itemId = newest?.pk_i_id ?? '';
+    const edits = await Promise.all(Array.from({ length: 5 }, () => send('edit', { itemId }, 8)));
+    expect(edits.filter((edit) => edit.body.response === 1)).toHaveLength(2);
+    expect(new Set(edits.map((edit) => edit.body.response))).toEqual(
+      new Set([1, 'Une annonce ne peut pas avoir plus de 24 photos.']),
+    );
+    const pictures = await server.api({
+      key: server.readKey,
+      type: 'read',
+      object: 'item',
+      action: 'resourcesById',
+      itemId,
+    });
+    expect(pictures.body.response).toHaveLength(17);
+  });
+});
+
+describe('text lengths', () => {
+  it('refuses a 5001-character description and takes one of 5000', async () => {
+    const token = await tokenOf('mariam@virevoz.test');
+    const publish = (description: string) =>
+      server.api(
+        { key: server.writeKey, type: 'insert', object: 'item', action: 'add' },
+        {
+          method: 'POST',
+          headers: { 'X-Auth-Token': token },
+          body: (() => {
+            const form = new FormData();
+            const fields = {
+              'title[fr_FR]': 'Table basse',
+              'description[fr_FR]': description,
+              catId: '35',
+              countryId: 'BF',
+              contactPhone: '+226 65778899',
+              eps_listing_terms_accepted: '1',
+            };
+            for (const [name, value] of Object.entries(fields)) form.append(name, value);
+            return form;
+          })(),
+        },
+      );
+    expect((await publish('é'.repeat(5001))).body.response).toBe(
+      'La description ne doit pas dépasser 5000 caractères.',
+    );
+    expect((await publish('é'.repeat(5000))).body.response).toBe(2);
+  });
+
+  it('refuses a registration name of 101 characters', async () => {
+    const answer = await server.api(
+      { key: server.writeKey, type: 'insert', object: 'user', action: 'add' },
+      { method: 'POST', body: new URLSearchParams({ s_name: 'N'.repeat(101) }) },
+    );
+    expect(answer.body.message).toBe('Le nom ne doit pas dépasser 100 caractères.');
+  });
+});
+
+describe('sign-in limits', () => {
+  it.each([
+    ['five failures pass, the sixth attempt waits 30 s', 5, 0, 30_000],
+    ['a seventh waits 60 s', 6, 0, 60_000],
+    ['the wait runs from the last failure', 5, 10_000, 20_000],
+    ['the waits stop growing at 15 minutes', 30, 0, 15 * 60_000],
+    ['failures are forgotten after 30 minutes', 5, 30 * 60_000 + 1, 0],
+  ])('%s', (_name, failures, later, wait) => {
+    const limits = new SignInLimits();
+    let now = 0;
+    // Each failure comes as soon as it is let through.
+    for (let i = 0; i < failures; i++) {
+      const due = limits.begin('email:a@b.c', `10.0.0.${i}`, now);
+      if (due > 0) {
+        now += due;
+        expect(limits.begin('email:a@b.c', `10.0.0.${i}`, now)).toBe(0);
+      }
+    }
+    expect(limits.begin('email:a@b.c', '10.0.1.1', now + later)).toBe(wait);
+  });
+
+  it('counts an address across accounts, and forgets an account on success', () => {
+    const limits = new SignInLimits();
+    for (let i = 0; i < 20; i++) limits.begin(`email:${i}@b.c`, '10.0.0.1', 0);
+    expect(limits.begin('email:other@b.c', '10.0.0.1', 0)).toBe(30_000);
+    const fresh = new SignInLimits();
+    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) fresh.begin('email:a@b.c', '10.0.0.1', 0);
+    fresh.succeeded('email:a@b.c', '10.0.0.1');
+    expect(fresh.begin('email:a@b.c', '10.0.0.1', 0)).toBe(0);
+  });
+
+  it.each([
+    [30_000, 'Trop de tentatives de connexion. Réessayez dans 30 secondes.'],
+    [1, 'Trop de tentatives de connexion. Réessayez dans 1 seconde.'],
+    [61_000, 'Trop de tentatives de connexion. Réessayez dans 2 minutes.'],
+  ])('says a wait of %i ms as %s', (wait, text) => {
+    expect(tooManyAttempts(wait)).toBe(text);
+  });
+
+  it('lets at most five of ten concurrent wrong passwords be checked, then refuses even the right one', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 10 }, () => login('issouf@virevoz.test', 'mauvais')),
+    );
+    const texts = answers.map((answer) => answer.body.message);
+    expect(texts.filter((text) => text === 'Identifiants incorrects.')).toHaveLength(5);
+    expect(
+      texts.filter(
+        (text) => text === 'Trop de tentatives de connexion. Réessayez dans 30 secondes.',
+      ),
+    ).toHaveLength(5);
+    expect((await login('issouf@virevoz.test')).body.message).toMatch(/^Trop de tentatives/);
+  });
+
+  it('takes about as long to refuse an unknown e-mail as a known one', async () => {
+    const median = async (email: string) => {
+      const times: number[] = [];
+      for (let i = 0; i < 3; i++) {
+        const started = performance.now();
+        await login(email, 'mauvais');
+        times.push(performance.now() - started);
+      }
+      return times.sort((a, b) => a - b)[1] ?? 0;
+    };
+    const known = await median('aminata@virevoz.test');
+    const unknown = await median('personne@virevoz.test');
+    expect(unknown).toBeGreaterThan(known * 0.5);
+  });
+});
+
+describe('fault answers', () => {
+  it('writes a Latin-1 body whose JSON says the same, characters beyond Latin-1 included', () => {
+    const real = envelope({ s_title: 'Œuvre d’art – 5 € · café' });
+    const broken = faultyAnswer({ op: '*', kind: 'latin1' }, real);
+    expect(broken.contentType).toBe('application/json; charset=ISO-8859-1');
+    expect(JSON.parse(broken.body.toString('latin1'))).toEqual(
+      JSON.parse(real.body.toString('utf8')),
+    );
+  });
+
+  it('pads an oversize answer with blanks that keep it JSON', () => {
+    const real = envelope([1, 2]);
+    const big = faultyAnswer({ op: '*', kind: 'oversize', bytes: 1_000_000 }, real);
+    expect(big.body.length).toBe(1_000_000);
+    expect(JSON.parse(big.body.toString('utf8'))).toEqual(JSON.parse(real.body.toString('utf8')));
+  });
+
+  it('redirects to another origin that records what reached it', async () => {
+    await server.dev('faults', 'POST', { op: 'read/country/listAll', kind: 'redirect' });
+    try {
+      const query = op(server.readKey, 'read', 'country', 'listAll');
+      const first = await nodeFetch()(`${server.apiBase}?${query}`, { redirect: 'manual' });
+      expect(first.status).toBe(302);
+      const location = first.headers.get('location') ?? '';
+      expect(new URL(location).origin).not.toBe(server.origin);
+      expect(location).toContain(query);
+      expect(await server.dev('foreign', 'GET')).toEqual({ requests: [] });
+      await nodeFetch()(location, { headers: { 'X-Auth-Token': 'abc' } });
+      expect(await server.dev('foreign', 'GET')).toEqual({
+        requests: [
+          { method: 'GET', url: expect.stringContaining('key=') as string, token: true, key: true },
+        ],
+      });
+    } finally {
+      server.faults.clear();
+    }
+  });
+
+  it('cuts an answer after its head', async () => {
+    server.faults.add({ op: 'read/country/listAll', kind: 'cut' });
+    try {
+      const response = await nodeFetch()(
+        `${server.apiBase}?${op(server.readKey, 'read', 'country', 'listAll')}`,
+      );
+      expect(response.status).toBe(200);
+      // Node's fetch lives in another realm than the test: its TypeError is known by its name.
+      await expect(response.text()).rejects.toMatchObject({ name: 'TypeError' });
+    } finally {
+      server.faults.clear();
+    }
+  });
+});
