@@ -1,5 +1,15 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, DEMO_ACCOUNTS, expect, openApp, shot, signIn, test, visible } from './helpers';
+import {
+  checkA11y,
+  DEMO_ACCOUNTS,
+  expect,
+  openApp,
+  scrollTo,
+  shot,
+  signIn,
+  test,
+  visible,
+} from './helpers';
 
 // A seeded listing with a known seller (devserver/seed.ts).
 const LISTING = 'Hyundai Elantra 2015 automatique';
@@ -61,8 +71,11 @@ test.describe('account tab', () => {
     ).toBeVisible();
     // The active count sits on the first tile once it has arrived.
     await expect(dashboard.role('button', { name: /^\d+ Mes annonces$/ })).toBeVisible();
-    await shot(page, testInfo, 'dashboard', { fullPage: true });
+    await shot(page, testInfo, 'dashboard');
     await checkA11y(page, testInfo, 'dashboard');
+    // The dashboard scrolls inside the page: its end has the shop, the details and the logout.
+    await scrollTo(dashboard.role('button', { name: 'Se déconnecter' }));
+    await shot(page, testInfo, 'dashboard, end');
   });
 
   test('signs in by phone', async ({ page }, testInfo) => {

@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { checkA11y, expect, openApp, shot, test, visible } from './helpers';
+import { checkA11y, expect, openApp, scrollTo, shot, test, visible } from './helpers';
 
 // The registration mode is one setting of the shared dev server: these roads take turns.
 test.describe.configure({ mode: 'serial' });
@@ -67,7 +67,11 @@ test.describe('registration', () => {
     await expect(visible(page).role('button', { name: 'Créer mon compte' })).toBeDisabled();
     await fillRegistration(page, person, { alsoByEmail: true });
     await expect(visible(page).role('button', { name: 'Créer mon compte' })).toBeEnabled();
-    await shot(page, testInfo, 'registration form', { fullPage: true });
+    // The form is taller than the screen and scrolls inside the page: one picture for each end.
+    await scrollTo(visible(page).role('heading', { name: 'Inscription' }));
+    await shot(page, testInfo, 'registration form');
+    await scrollTo(visible(page).role('button', { name: 'Créer mon compte' }));
+    await shot(page, testInfo, 'registration form, end');
     await checkA11y(page, testInfo, 'registration form');
 
     await submit(page);
