@@ -8,6 +8,8 @@ export interface WebBuildOptions {
   apiBase: string;
   readKey: string;
   writeKey: string;
+  /** Lets test pages shorten the time limits (honoured only for a loopback API address). */
+  testHooks?: boolean;
   log?: (line: string) => void;
 }
 
@@ -18,6 +20,7 @@ function buildWebApp(options: WebBuildOptions): Promise<void> {
     EXPO_PUBLIC_API_BASE: options.apiBase,
     EXPO_PUBLIC_READ_KEY: options.readKey,
     EXPO_PUBLIC_WRITE_KEY: options.writeKey,
+    EXPO_PUBLIC_TEST_HOOKS: options.testHooks ? '1' : '',
     EXPO_OFFLINE: '1',
     EXPO_NO_TELEMETRY: '1',
     EXPO_UNSTABLE_HEADLESS: '1',
@@ -57,6 +60,7 @@ function buildWebApp(options: WebBuildOptions): Promise<void> {
 export async function buildWebAppFor(
   server: Pick<DevServer, 'apiBase' | 'readKey' | 'writeKey' | 'stop'>,
   outDir: string,
+  options: { testHooks?: boolean } = {},
 ): Promise<void> {
   try {
     await buildWebApp({
@@ -64,6 +68,7 @@ export async function buildWebAppFor(
       apiBase: server.apiBase,
       readKey: server.readKey,
       writeKey: server.writeKey,
+      testHooks: options.testHooks,
     });
   } catch (error) {
     await server.stop();

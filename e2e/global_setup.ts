@@ -20,7 +20,8 @@ export default async function globalSetup(): Promise<void> {
     reseed: true,
   });
   setRunningServer(server, dir);
-  await buildWebAppFor(server, webRoot);
+  // The fault roads shorten the time limits of their pages (window.virevozTestLimits).
+  await buildWebAppFor(server, webRoot, { testHooks: true });
   const state: E2eState = {
     baseUrl: `${server.origin}/`,
     origin: server.origin,

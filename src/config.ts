@@ -9,6 +9,11 @@ export interface BuildSettings {
   writeKey: string;
   /** Public web map service whose directions page takes the query key "daddr". */
   mapServiceUrl: string;
+  /**
+   * Set only by the browser tests' build: lets a test page shorten the time limits. Honoured only
+   * with a loopback API address (src/api/settings.ts), which a release build never has.
+   */
+  testHooks: boolean;
 }
 
 export const buildSettings: BuildSettings = {
@@ -16,4 +21,5 @@ export const buildSettings: BuildSettings = {
   readKey: process.env.EXPO_PUBLIC_READ_KEY ?? '',
   writeKey: process.env.EXPO_PUBLIC_WRITE_KEY ?? '',
   mapServiceUrl: process.env.EXPO_PUBLIC_MAP_URL || 'https://maps.google.com/maps',
+  testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
 };

@@ -22,6 +22,39 @@ export interface ApiSettings {
   readPhoto: ((path: string) => Promise<Blob>) | null;
 }
 
+type TimeLimits = Pick<ApiSettings, 'getTimeoutMs' | 'postTimeoutMs' | 'retryBaseMs'>;
+
+const LOOPBACK_HOSTS = ['127.0.0.1', 'localhost', '[::1]'];
+
+function isLoopbackAddress(address: string): boolean {
+  try {
+    return LOOPBACK_HOSTS.includes(new URL(address).hostname);
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * The browser fault tests shorten the time limits of one page by setting
+ * `window.virevozTestLimits` before the app starts. Only a build made with the test flag for a
+ * loopback API address reads it: a release build talks to the site, never to this machine, so
+ * it cannot be slowed or hurried this way even if the flag were set by mistake.
+ */
+export function testLimits(
+  flag: boolean = buildSettings.testHooks,
+  apiBase: string = buildSettings.apiBase,
+): Partial<TimeLimits> {
+  if (!flag || !isLoopbackAddress(apiBase)) return {};
+  const given: unknown = (globalThis as { virevozTestLimits?: unknown }).virevozTestLimits;
+  if (typeof given !== 'object' || given === null) return {};
+  const limits: Partial<TimeLimits> = {};
+  for (const name of ['getTimeoutMs', 'postTimeoutMs', 'retryBaseMs'] as const) {
+    const value: unknown = (given as Record<string, unknown>)[name];
+    if (typeof value === 'number' && Number.isFinite(value) && value >= 0) limits[name] = value;
+  }
+  return limits;
+}
+
 const defaults: ApiSettings = {
   apiBase: buildSettings.apiBase,
   readKey: buildSettings.readKey,
@@ -29,6 +62,7 @@ const defaults: ApiSettings = {
   getTimeoutMs: 10_000,
   postTimeoutMs: 60_000,
   retryBaseMs: 400,
+  ...testLimits(),
   maxAnswerBytes: 8 * 1024 * 1024,
   fetch: platformFetch,
   readPhoto: null,
