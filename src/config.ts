@@ -14,6 +14,8 @@ export interface BuildSettings {
    * with a loopback API address (src/api/settings.ts), which a release build never has.
    */
   testHooks: boolean;
+  /** The app's public web address (no trailing "/"), for links shared from phones; optional. */
+  publicWebUrl: string | null;
 }
 
 export const buildSettings: BuildSettings = {
@@ -22,4 +24,5 @@ export const buildSettings: BuildSettings = {
   writeKey: process.env.EXPO_PUBLIC_WRITE_KEY ?? '',
   mapServiceUrl: process.env.EXPO_PUBLIC_MAP_URL || 'https://maps.google.com/maps',
   testHooks: process.env.EXPO_PUBLIC_TEST_HOOKS === '1',
+  publicWebUrl: (process.env.EXPO_PUBLIC_WEB_URL ?? '').replace(/\/+$/, '') || null,
 };

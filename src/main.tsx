@@ -1,12 +1,19 @@
-import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type NavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useState, type ComponentType } from 'react';
+import { useRef, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createLinking, openStartTarget, startTarget } from './addresses';
 import { buildSettings, type BuildSettings } from './config';
 import type { RootStackParamList } from './navigation';
+import { KeptScroll } from './platform/kept_scroll';
+import { shownAddress, startAddress } from './platform/start_address';
 import { RootTabs } from './root_tabs';
 import { AccountScreen } from './screens/account_screen';
 import { CategoryScreen } from './screens/category_screen';
@@ -34,10 +41,35 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 /** The app's one navigation container, for code outside the screens (and tests). */
 export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
+// Links that reach a running app on a phone: its own scheme, and its web address when it has one.
+const linking = createLinking(
+  ['virevoz://', ...(buildSettings.publicWebUrl === null ? [] : [buildSettings.publicWebUrl])],
+  shownAddress,
+);
+
+// Whatever the address, the app starts on the splash; the addressed screen follows it.
+const FIRST_SCREEN = { routes: [{ name: 'Splash' as const }] };
+
+function documentTitle(options: { title?: string } | undefined): string {
+  return options?.title ? `${options.title} · ${APP_TITLE}` : APP_TITLE;
+}
+
 /** The root component: theme, the two shared state objects, and the one navigation stack. */
 export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
   // One pair of shared objects for the life of the app; each is made when a screen first reads it.
   const [state] = useState(() => sharedState ?? createSharedState());
+  const [address] = useState(startAddress);
+  const started = useRef(false);
+  // Once the splash has given way to the shell, the address the app was opened at is shown. Not
+  // in the same step: the shell's own history entry is written first, so that back from the
+  // addressed screen, in the app or in the browser, lands on the shell.
+  const onStateChange = (navigation: NavigationState | undefined) => {
+    if (started.current || navigation?.routes[0]?.name !== 'Tabs') return;
+    started.current = true;
+    void address.then((path) => {
+      setTimeout(() => openStartTarget(navigationRef, startTarget(path), state.auth.get()), 0);
+    });
+  };
   return (
     <SafeAreaProvider>
       <SharedStateProvider state={state}>
@@ -46,10 +78,19 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
             <NavigationContainer
               ref={navigationRef}
               theme={navigationTheme}
-              documentTitle={{ formatter: () => APP_TITLE }}
+              linking={linking}
+              initialState={FIRST_SCREEN}
+              onStateChange={onStateChange}
+              documentTitle={{ formatter: documentTitle }}
             >
               <StatusBar style="light" />
-              <Stack.Navigator initialRouteName="Splash" screenOptions={stackScreenOptions}>
+              <Stack.Navigator
+                initialRouteName="Splash"
+                screenOptions={stackScreenOptions}
+                screenLayout={({ children, navigation }) => (
+                  <KeptScroll onFocus={navigation}>{children}</KeptScroll>
+                )}
+              >
                 <Stack.Screen
                   name="Splash"
                   component={SplashScreen}

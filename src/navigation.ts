@@ -6,7 +6,8 @@ import type { Item } from './api';
 export type TabParamList = {
   HomeTab: undefined;
   CategoriesTab: undefined;
-  SearchTab: undefined;
+  /** `q`: the searched text, from the address. */
+  SearchTab: { q?: string } | undefined;
   AccountTab: undefined;
 };
 
@@ -19,7 +20,7 @@ export type RootStackParamList = {
   Tabs: NavigatorScreenParams<TabParamList> | undefined;
   ItemDetail: { itemId: string };
   Category: { categoryIds: string[]; title: string };
-  Search: undefined;
+  Search: { q?: string } | undefined;
   SellerItems: { userId: string; name: string };
   Account: { resultKey?: string } | undefined;
   Register: undefined;

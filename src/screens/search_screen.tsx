@@ -1,11 +1,11 @@
-import { useNavigation } from '@react-navigation/native';
+import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api } from '../api';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList, TabParamList } from '../navigation';
 import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
@@ -22,7 +22,19 @@ const FIELD_FILL = '#F9F9F9';
 export function SearchScreen() {
   // Pushes land on the one stack above the tab shell.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
-  const [text, setText] = useState('');
+  // The searched text lives in the address too (?q=), so that a reload or a link searches again.
+  const addressText = useRoute<RouteProp<TabParamList, 'SearchTab'>>().params?.q ?? '';
+  const [text, setText] = useState(addressText);
+  // The address may change under the field (browser history): the field follows it.
+  const [lastAddressText, setLastAddressText] = useState(addressText);
+  if (addressText !== lastAddressText) {
+    setLastAddressText(addressText);
+    setText(addressText);
+  }
+  const changeText = (next: string) => {
+    setText(next);
+    navigation.setParams({ q: next === '' ? undefined : next });
+  };
   // Every change of the field searches again; the load hook shows only the answer to the newest
   // change, so a slow answer for "vé" can never replace the one for "vélo". The grid stays while
   // the next search runs, and stays under a failure.
@@ -43,7 +55,7 @@ export function SearchScreen() {
     <View style={styles.page}>
       <TextInput
         value={text}
-        onChangeText={setText}
+        onChangeText={changeText}
         placeholder="Rechercher une annonce…"
         placeholderTextColor={colors.secondaryGrey}
         style={styles.field}

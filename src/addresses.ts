@@ -1,0 +1,213 @@
+import {
+  StackActions,
+  getPathFromState as pathFromStateByTable,
+  getStateFromPath as stateFromPathByTable,
+  type LinkingOptions,
+  type NavigatorScreenParams,
+} from '@react-navigation/native';
+import type { RootStackParamList, TabParamList } from './navigation';
+
+type Linking = LinkingOptions<RootStackParamList>;
+type Config = NonNullable<Linking['config']>;
+type ResultState = ReturnType<typeof stateFromPathByTable>;
+type PathState = Parameters<typeof pathFromStateByTable>[0];
+
+/**
+ * The address of every screen that can be opened again from one. Screens left out of the table
+ * (the splash, the second search, the account screen opened to sign in, code verification, the
+ * publish form in edit mode) borrow the address of a sensible screen: see `addressedRoute`.
+ */
+export const addressTable: Config = {
+  // An address names at most one screen; the tab shell always lies beneath it.
+  initialRouteName: 'Tabs',
+  screens: {
+    Tabs: {
+      path: '',
+      screens: {
+        HomeTab: '',
+        CategoriesTab: 'categories',
+        SearchTab: 'recherche',
+        AccountTab: 'compte',
+      },
+    },
+    ItemDetail: 'annonce/:itemId',
+    Category: {
+      path: 'categorie/:categoryIds/:title',
+      parse: { categoryIds: (ids: string) => ids.split(',') },
+      stringify: { categoryIds: (ids: string[]) => ids.join(',') },
+    },
+    SellerItems: 'vendeur/:userId/:name?',
+    Register: 'compte/inscription',
+    Publish: 'compte/publier',
+    ProfileEdit: 'compte/profil',
+    Privacy: 'compte/donnees',
+    OrderHistory: 'compte/commandes',
+  },
+};
+
+/** Screens that show a signed-in user's own data: opened by address only once the session is known. */
+export const SIGNED_IN_SCREENS: readonly (keyof RootStackParamList)[] = [
+  'Publish',
+  'ProfileEdit',
+  'Privacy',
+  'OrderHistory',
+];
+
+type AnyRoute = { name: string; params?: object; state?: PathState };
+
+function tabRoute(tab: { screen: keyof TabParamList; params?: object }): AnyRoute {
+  return { name: 'Tabs', state: { routes: [{ name: tab.screen, params: tab.params }] } };
+}
+
+function text(value: unknown): string | undefined {
+  return typeof value === 'string' && value !== '' ? value : undefined;
+}
+
+/**
+ * The route whose address stands for `route`: itself for the screens of the table, a sensible
+ * stand-in for the others. Params that only make sense inside the running app (a result key, a
+ * whole listing) never reach the address.
+ */
+function addressedRoute(route: AnyRoute): AnyRoute {
+  const params = (route.params ?? {}) as Record<string, unknown>;
+  switch (route.name) {
+    case 'Search':
+      return tabRoute({ screen: 'SearchTab', params: { q: text(params.q) } });
+    case 'Account':
+      return tabRoute({ screen: 'AccountTab' });
+    case 'VerifyCode':
+      return { name: 'Register' };
+    case 'Publish': {
+      const item = params.item as { userId: string | null; contactName: string | null } | undefined;
+      // An edit is reopened from the owner's listings, where it started.
+      if (item === undefined) return { name: 'Publish' };
+      if (item.userId === null) return tabRoute({ screen: 'AccountTab' });
+      return { name: 'SellerItems', params: { userId: item.userId, name: text(item.contactName) } };
+    }
+    case 'SellerItems':
+      return { name: 'SellerItems', params: { userId: params.userId, name: text(params.name) } };
+    case 'Tabs': {
+      const inner = route.state;
+      const focused = inner?.routes[inner.index ?? inner.routes.length - 1];
+      if (focused?.name === 'SearchTab') {
+        const q = text((focused.params as { q?: unknown } | undefined)?.q);
+        return tabRoute({ screen: 'SearchTab', params: { q } });
+      }
+      return focused === undefined
+        ? tabRoute({ screen: 'HomeTab' })
+        : tabRoute({ screen: focused.name as keyof TabParamList });
+    }
+    default:
+      return route.params === undefined ? { name: route.name } : { name: route.name, params };
+  }
+}
+
+/**
+ * The address of the screen on show. The splash keeps the address the app was opened with, so that
+ * a reload during it still leads to the addressed screen.
+ */
+export function pathFromState(state: PathState, shownAddress: () => string | null): string {
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index] as AnyRoute | undefined;
+  if (route === undefined) return '/';
+  if (route.name === 'Splash') return shownAddress() ?? '/';
+  const stand = addressedRoute(route);
+  return pathFromStateByTable({ routes: [stand] } as PathState, addressTable);
+}
+
+/** The screens for an address, the tab shell beneath; undefined for an unknown address. */
+export function stateFromPath(path: string): ResultState {
+  const state = stateFromPathByTable(path, addressTable);
+  if (state === undefined) return undefined;
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      if (route.name !== 'SellerItems') return route;
+      // A seller without a name has none in the address; the screen then says "ce vendeur".
+      const params = route.params as { userId: string; name?: string };
+      return { ...route, params: { ...params, name: params.name ?? '' } };
+    }),
+  };
+}
+
+/** What the app opens once the splash is over: a tab, and possibly one screen above the shell. */
+type ScreenName = keyof RootStackParamList;
+
+export interface StartTarget {
+  tab: NavigatorScreenParams<TabParamList>;
+  screen: { name: ScreenName; params?: object } | null;
+}
+
+const HOME: StartTarget = { tab: { screen: 'HomeTab' }, screen: null };
+
+/** Where an address opened from outside leads; an unknown one leads to the home tab. */
+export function startTarget(path: string | null): StartTarget {
+  const state = path === null ? undefined : stateFromPath(path);
+  if (state === undefined) return HOME;
+  const [first, second] = state.routes;
+  if (first === undefined) return HOME;
+  if (first.name !== 'Tabs') {
+    return { tab: HOME.tab, screen: { name: first.name as ScreenName, params: first.params } };
+  }
+  const inner = first.state?.routes[0];
+  const tab: NavigatorScreenParams<TabParamList> =
+    inner === undefined
+      ? HOME.tab
+      : ({ screen: inner.name, params: inner.params } as NavigatorScreenParams<TabParamList>);
+  return {
+    tab,
+    screen:
+      second === undefined ? null : { name: second.name as ScreenName, params: second.params },
+  };
+}
+
+/** What `openStartTarget` needs of the session: whether it is known yet, and whether someone is in. */
+export interface SessionView {
+  readonly loading: boolean;
+  readonly user: object | null;
+  subscribe(listener: () => void): () => void;
+}
+
+interface StartNavigation {
+  navigate(name: 'Tabs', params: NavigatorScreenParams<TabParamList>): void;
+  dispatch(action: ReturnType<typeof StackActions.push>): void;
+}
+
+/**
+ * Shows the start target over the shell. A screen of the signed-in user waits until the stored
+ * session has been tried; without a user the account tab (and its sign-in form) stands in.
+ */
+export function openStartTarget(
+  navigation: StartNavigation,
+  target: StartTarget,
+  session: SessionView,
+): void {
+  if (target.tab.screen !== 'HomeTab') navigation.navigate('Tabs', target.tab);
+  const { screen } = target;
+  if (screen === null) return;
+  const open = () => navigation.dispatch(StackActions.push(screen.name, screen.params));
+  if (!SIGNED_IN_SCREENS.includes(screen.name)) {
+    open();
+    return;
+  }
+  const settle = (): boolean => {
+    if (session.loading) return false;
+    if (session.user === null) navigation.navigate('Tabs', { screen: 'AccountTab' });
+    else open();
+    return true;
+  };
+  if (settle()) return;
+  const stop = session.subscribe(() => {
+    if (settle()) stop();
+  });
+}
+
+/** The linking options of the one navigation container. */
+export function createLinking(prefixes: string[], shownAddress: () => string | null): Linking {
+  return {
+    prefixes,
+    config: addressTable,
+    getStateFromPath: (path) => stateFromPath(path),
+    getPathFromState: (state) => pathFromState(state, shownAddress),
+  };
+}
