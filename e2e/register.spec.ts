@@ -226,4 +226,28 @@ test.describe('registration', () => {
     await shot(page, testInfo, 'password confirmation refused');
     await checkA11y(page, testInfo, 'registration form with an error');
   });
+
+  test('opens the terms from their link without ticking the box; the sentence ticks it', async ({
+    page,
+  }, testInfo) => {
+    await openRegistration(page);
+    const box = visible(page).role('checkbox', { name: TERMS });
+    await scrollTo(box);
+    await expect(box).not.toBeChecked();
+
+    const opened = page.context().waitForEvent('page');
+    await visible(page).role('link', { name: "conditions générales d'utilisation" }).click();
+    const terms = await opened;
+    expect(terms.url()).toMatch(/\/index\.php\?page=page&id=51$/);
+    await terms.close();
+    await expect(box).not.toBeChecked();
+
+    // The first words of the sentence, away from both links.
+    await visible(page)
+      .text(/^J'ai lu et j'accepte les /)
+      .click({ position: { x: 4, y: 4 } });
+    await expect(box).toBeChecked();
+    await shot(page, testInfo, 'terms accepted from the sentence');
+    await checkA11y(page, testInfo, 'registration form, terms accepted');
+  });
 });
