@@ -1,6 +1,7 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { useState } from 'react';
+import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation';
 import {
@@ -74,9 +75,17 @@ async function showBox(
   });
   const currencyCode = options.currencyCode === undefined ? 'XOF' : options.currencyCode;
   function Host(_props: RootScreenProps<'ItemDetail'>) {
+    const [shown, setShown] = useState(true);
     return (
       <ScrollView>
-        <AuctionBox itemId="345" sellerUserId="12" currencyCode={currencyCode} />
+        {shown && <AuctionBox itemId="345" sellerUserId="12" currencyCode={currencyCode} />}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retirer la boîte"
+          onPress={() => setShown(false)}
+        >
+          <Text>Retirer la boîte</Text>
+        </Pressable>
       </ScrollView>
     );
   }
@@ -343,6 +352,31 @@ describe('AuctionBox bids', () => {
 
     release.resolve();
     await waitFor(() => expect(bidButton()).toBeEnabled());
+  });
+});
+
+describe('AuctionBox after it went away', () => {
+  it.each<[string, string, CannedAnswer]>([
+    ['an accepted bid', 'plugin-dar_ovozez/placeBid', { payload: true }],
+    ['a buy-now request', 'plugin-dar_ovozez/requestBuyNow', { payload: true }],
+  ])('confirms nothing and loads nothing for %s answered late', async (_, route, answer) => {
+    const release = deferred();
+    server.answer(route, async () => {
+      await release.promise;
+      return answer;
+    });
+    await showBox({ auction: { payload: auctionJson({ b_buy_now_available: '1' }) } });
+    if (route.endsWith('placeBid')) await bid('1100');
+    else await fireEvent.press(screen.getByRole('button', { name: 'Acheter directement' }));
+    await waitFor(() => expect(server.requestsTo(route)).toHaveLength(1));
+    await fireEvent.press(screen.getByRole('button', { name: 'Retirer la boîte' }));
+
+    release.resolve();
+    await settle(60);
+    // The snack bar host outlives the box, so a late confirmation would still show.
+    expect(screen.queryByText('Votre offre a ete enregistree.')).toBeNull();
+    expect(screen.queryByText(/^Un e-mail de confirmation/)).toBeNull();
+    expect(server.requestsTo('plugin-dar_ovozez/getAuction')).toHaveLength(1);
   });
 });
 
