@@ -50,7 +50,8 @@ export function ListingTermsDialog({ onClose }: { onClose: (accepted: boolean) =
     );
   } else {
     content = (
-      <ScrollView contentContainerStyle={styles.text}>
+      // Focusable, so long terms can be scrolled with the keyboard on the web.
+      <ScrollView contentContainerStyle={styles.text} tabIndex={0}>
         <Text>{htmlToPlainText(terms.data.text)}</Text>
       </ScrollView>
     );

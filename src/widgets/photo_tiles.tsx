@@ -24,14 +24,21 @@ export function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding }: PhotoTil
     <View style={styles.row}>
       {photos.map((uri, index) => (
         <View key={`${uri}-${index}`} style={styles.tile}>
-          <Image
-            source={{ uri }}
-            contentFit="cover"
+          {/* The name sits on a wrapper: on the web a picture's own role and label land on
+              different elements, leaving an image without a name. */}
+          <View
             style={styles.picture}
             accessible
             accessibilityRole="image"
             accessibilityLabel={`Photo ${index + 1} sur ${photos.length}`}
-          />
+          >
+            <Image
+              source={{ uri }}
+              contentFit="cover"
+              style={styles.picture}
+              accessibilityLabel=""
+            />
+          </View>
           <IconButton
             icon="close"
             size={14}
