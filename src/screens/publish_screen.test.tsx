@@ -389,6 +389,13 @@ const acceptTerms = async () =>
     }),
   );
 
+const acceptTermsShown = async () =>
+  waitFor(() =>
+    expect(
+      screen.getByRole('button', { name: "J'accepte les termes et conditions" }),
+    ).toBeEnabled(),
+  );
+
 describe('PublishScreen', () => {
   it('shows a progress indicator, then the form with its title and Burkina Faso chosen', async () => {
     const gate = deferred();
@@ -643,6 +650,34 @@ describe('PublishScreen', () => {
     await waitFor(() => navigation.goBack());
     expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
     expect(server.requestsTo('item/add')).toHaveLength(0);
+  });
+
+  it('settles the wait and sends nothing when the user goes back from the terms', async () => {
+    const { navigation } = await openForm();
+    await fillNewListing();
+    await fireEvent.press(screen.getByRole('button', { name: submitLabel.new }));
+    await acceptTermsShown();
+    await waitFor(() => navigation.goBack());
+    expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
+    expect(screen.queryByText('Conditions de publication')).toBeNull();
+    expect(server.requestsTo('item/add')).toHaveLength(0);
+  });
+
+  it('drops the answer of a submission that ends after the user went back', async () => {
+    const gate = deferred();
+    server.answer('item/edit', async () => {
+      await gate.promise;
+      return { payload: 1 };
+    });
+    const { navigation } = await openForm('edit');
+    await fireEvent.press(await screen.findByRole('button', { name: submitLabel.edit }));
+    await waitFor(() => expect(server.requestsTo('item/edit')).toHaveLength(1));
+    await waitFor(() => navigation.goBack());
+    expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
+    gate.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(screen.queryByText('Annonce mise à jour.')).toBeNull();
+    expect(screen.getByText('Résultat : undefined')).toBeOnTheScreen();
   });
 
   it('shows the typed title’s length against its limit', async () => {

@@ -1,5 +1,5 @@
-import { useLayoutEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useLayoutEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Api, readDecimal, type Category, type Country, type Item, type UserProfile } from '../api';
@@ -190,6 +190,12 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
   });
   const [photos, setPhotos] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
+  const page = useRef<ScrollViewInstance>(null);
+  // The text stands above the fields, out of sight once the user has scrolled to the button.
+  const showError = (text: string) => {
+    setError(text);
+    page.current?.scrollTo({ y: 0, animated: true });
+  };
 
   const pick = useAction(
     async () => {
@@ -219,7 +225,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
         onDone();
         snackBar.confirm(isEdit ? 'Annonce mise à jour.' : 'Annonce publiée.');
       },
-      onFail: (failure) => setError(shortFailureText(failure)),
+      onFail: (failure) => showError(shortFailureText(failure)),
     },
   );
 
@@ -227,7 +233,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
     const country = options.countries.find((entry) => entry.code === form.values.countryCode);
     const failure = validate(form.values, country ?? null);
     if (failure !== null || country === undefined) {
-      setError(failure);
+      if (failure !== null) showError(failure);
       return;
     }
     if (!isEdit) {
@@ -239,6 +245,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
 
   return (
     <ScrollView
+      ref={page}
       style={styles.page}
       contentContainerStyle={styles.column}
       keyboardShouldPersistTaps="handled"
