@@ -4,6 +4,8 @@ import type { FocusSource } from './kept_scroll';
 
 export type { FocusSource } from './kept_scroll';
 
+const RESTORE_FRAMES = 30;
+
 /**
  * Gives a stacked screen its scroll positions back when it is shown again. The browser forgets
  * them while a covering screen hides this one (display: none), so the last position of every
@@ -25,16 +27,32 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
       }
     };
     root.addEventListener('scroll', note, { capture: true, passive: true });
-    const stopListening = onFocus.addListener('focus', () => {
+
+    // The content is laid out again as the screen shows, lists first with fewer rows: the positions
+    // are put back on each frame for a short while, until they hold or the user moves things.
+    let frame = 0;
+    const stopRestoring = () => cancelAnimationFrame(frame);
+    const restore = (framesLeft: number) => {
+      let pending = false;
       for (const [element, { top, left }] of offsets) {
         if (!element.isConnected) offsets.delete(element);
-        else if (element.scrollTop !== top || element.scrollLeft !== left) {
+        else if (Math.abs(element.scrollTop - top) > 1 || Math.abs(element.scrollLeft - left) > 1) {
           element.scrollTo({ top, left, behavior: 'instant' });
+          pending = true;
         }
       }
+      if (pending && framesLeft > 0) frame = requestAnimationFrame(() => restore(framesLeft - 1));
+    };
+    const userEvents = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
+    for (const name of userEvents) root.addEventListener(name, stopRestoring, { passive: true });
+    const stopListening = onFocus.addListener('focus', () => {
+      stopRestoring();
+      restore(RESTORE_FRAMES);
     });
     return () => {
+      stopRestoring();
       root.removeEventListener('scroll', note, { capture: true });
+      for (const name of userEvents) root.removeEventListener(name, stopRestoring);
       stopListening();
     };
   }, [onFocus]);
