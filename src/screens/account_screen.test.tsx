@@ -106,6 +106,12 @@ const sentLogins = () =>
     return { method: form.get('method'), login: form.get('login'), password: form.get('password') };
   });
 
+/** Waits for the dashboard's count and shop section, so nothing arrives after the test. */
+async function dashboardLoaded() {
+  expect(await screen.findByRole('button', { name: 'Mes annonces, 3' })).toBeOnTheScreen();
+  expect(await screen.findByText('Ma boutique')).toBeOnTheScreen();
+}
+
 const EMPTY = { email: '', username: '', callingCode: '226', localNumber: '', password: 'x' };
 
 describe('sign-in rules', () => {
@@ -352,6 +358,7 @@ describe('AccountScreen', () => {
     await waitFor(() => expect(server.requestsTo('user/sessionUser')).toHaveLength(1));
     expect(server.requestsTo('user/sessionUser')[0]?.headers['x-auth-token']).toBe('jeton');
     expect(await screen.findByText('Bonjour awa Sanou 👋')).toBeOnTheScreen();
+    await dashboardLoaded();
   });
 
   it('stays open after a sign-in and brings the form back on logout', async () => {
@@ -362,6 +369,7 @@ describe('AccountScreen', () => {
     expect(await screen.findByText('Bonjour awa Sanou 👋')).toBeOnTheScreen();
     expect(navigation.getCurrentRoute()?.name).toBe('Account');
     expect(Api.sessionToken).toBe('jeton-neuf');
+    await dashboardLoaded();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Se déconnecter' }));
     expect(await screen.findByText('Connexion à votre compte')).toBeOnTheScreen();
@@ -395,12 +403,14 @@ describe('Dashboard', () => {
       'Nous contacter',
     ];
     for (const label of labels) expect(tile(label)).toBeOnTheScreen();
+    await dashboardLoaded();
   });
 
   it('gives a user without a name "?" and a greeting with two spaces', async () => {
     await showDashboard({ ...AWA, s_name: '' });
     expect(screen.getByText('?')).toBeOnTheScreen();
     expect(screen.getByText('Bonjour  👋')).toBeOnTheScreen();
+    await dashboardLoaded();
   });
 
   it.each([
