@@ -1,6 +1,6 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type Operation, type RequestContext, requireUser } from './context';
-import { type Fault, faultyAnswer } from './faults';
+import { FAULT_CLIENT_HEADER, type Fault, faultyAnswer } from './faults';
 import { TooLarge, readBody, send } from './http';
 import { OPERATIONS } from './operations';
 import { type ServerState } from './server_state';
@@ -29,7 +29,8 @@ export async function apiRequest(
   const { faults, hangTimers, log } = state;
   const query = url.searchParams;
   const op = `${query.get('type') ?? ''}/${query.get('object') ?? ''}/${query.get('action') ?? ''}`;
-  const fault = faults.take(op);
+  const client = req.headers[FAULT_CLIENT_HEADER];
+  const fault = faults.take(op, typeof client === 'string' ? client : null);
   if (fault) log(`faute « ${fault.kind} » sur ${op}`);
   if (fault?.kind === 'reset') {
     req.socket.destroy();

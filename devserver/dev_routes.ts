@@ -84,7 +84,7 @@ export async function devRequest(
       return;
     }
     case 'DELETE /__dev/faults':
-      faults.clear();
+      faults.clear(url.searchParams.get('client') ?? undefined);
       sendJson(res, 200, { ok: true });
       return;
     case 'GET /__dev/foreign':

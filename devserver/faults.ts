@@ -47,14 +47,19 @@ export interface Fault {
   to?: string;
   /** oversize: the size of the answer. */
   bytes?: number;
+  /** Only requests whose X-Fault-Client header names this client; every request when absent. */
+  client?: string;
   /** How many requests it hits before it goes away; every request when absent. */
   times?: number;
 }
 
+/** Lets browser tests running side by side each break only their own page's requests. */
+export const FAULT_CLIENT_HEADER = 'x-fault-client';
+
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== 'object' || input === null) return 'Le corps doit être un objet JSON.';
   const record = input as Record<string, unknown>;
-  const { op, kind, ms, text, value, to, bytes, times } = record;
+  const { op, kind, ms, text, value, to, bytes, client, times } = record;
   if (typeof op !== 'string' || op === '')
     return '« op » doit être « type/object/action » ou « * ».';
   if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind))
@@ -72,6 +77,7 @@ export function parseFault(input: unknown): Fault | string {
       bytes > MAX_OVERSIZE_BYTES)
   )
     return `« bytes » doit être un entier de 0 à ${MAX_OVERSIZE_BYTES}.`;
+  if (client !== undefined && typeof client !== 'string') return '« client » doit être un texte.';
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
     return '« times » doit être un entier positif.';
   return {
@@ -82,6 +88,7 @@ export function parseFault(input: unknown): Fault | string {
     value: value as Json | undefined,
     to: to as string | undefined,
     bytes: bytes as number | undefined,
+    client: client as string | undefined,
     times,
   };
 }
@@ -93,17 +100,23 @@ export class FaultTable {
     this.faults.push({ ...fault });
   }
 
-  clear(): void {
-    this.faults = [];
+  /** Every fault, or only those of one client. */
+  clear(client?: string): void {
+    this.faults =
+      client === undefined ? [] : this.faults.filter((fault) => fault.client !== client);
   }
 
   list(): Fault[] {
     return this.faults.map((fault) => ({ ...fault }));
   }
 
-  /** The first fault for this operation, used up by one hit. */
-  take(op: string): Fault | undefined {
-    const index = this.faults.findIndex((fault) => fault.op === op || fault.op === '*');
+  /** The first fault for this operation and client, used up by one hit. */
+  take(op: string, client: string | null = null): Fault | undefined {
+    const index = this.faults.findIndex(
+      (fault) =>
+        (fault.op === op || fault.op === '*') &&
+        (fault.client === undefined || fault.client === client),
+    );
     const fault = this.faults[index];
     if (!fault) return undefined;
     if (fault.times !== undefined) {

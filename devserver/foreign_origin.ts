@@ -1,5 +1,6 @@
 import { createServer } from 'node:https';
 import { type AddressInfo } from 'node:net';
+import { FAULT_CLIENT_HEADER } from './faults';
 import { jsonText } from './wire';
 
 // Another origin for the redirect fault: an HTTPS server on its own loopback port that answers
@@ -13,6 +14,8 @@ export interface ForeignRequest {
   /** Whether the request carried a session header or an API key in its query. */
   token: boolean;
   key: boolean;
+  /** The fault client that sent it, if one said so. */
+  client: string | null;
 }
 
 export interface ForeignOrigin {
@@ -33,6 +36,10 @@ export async function startForeignOrigin(certificate: {
       url,
       token: typeof req.headers['x-auth-token'] === 'string',
       key: new URL(url, 'https://localhost').searchParams.has('key'),
+      client:
+        typeof req.headers[FAULT_CLIENT_HEADER] === 'string'
+          ? req.headers[FAULT_CLIENT_HEADER]
+          : null,
     });
     const body = jsonText({ status: 'OK', response: [], message: null });
     res.writeHead(200, {

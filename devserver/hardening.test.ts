@@ -398,9 +398,32 @@ describe('fault answers', () => {
       await nodeFetch()(location, { headers: { 'X-Auth-Token': 'abc' } });
       expect(await server.dev('foreign', 'GET')).toEqual({
         requests: [
-          { method: 'GET', url: expect.stringContaining('key=') as string, token: true, key: true },
+          {
+            method: 'GET',
+            url: expect.stringContaining('key=') as string,
+            token: true,
+            key: true,
+            client: null,
+          },
         ],
       });
+    } finally {
+      server.faults.clear();
+    }
+  });
+
+  it('breaks only the requests of the client a fault names', async () => {
+    server.faults.add({ op: 'read/country/listAll', kind: 'failure', text: 'Panne.', client: 'a' });
+    try {
+      const query = { key: server.readKey, type: 'read', object: 'country', action: 'listAll' };
+      const as = (client: string) => server.api(query, { headers: { 'X-Fault-Client': client } });
+      expect((await as('a')).body.response).toBe('Panne.');
+      expect((await as('b')).body.status).toBe('OK');
+      expect((await server.api(query)).body.status).toBe('OK');
+      server.faults.clear('b');
+      expect((await as('a')).body.response).toBe('Panne.');
+      server.faults.clear('a');
+      expect((await as('a')).body.status).toBe('OK');
     } finally {
       server.faults.clear();
     }
