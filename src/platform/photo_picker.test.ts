@@ -8,27 +8,38 @@ jest.mock('expo-image-picker', () => ({
   launchImageLibraryAsync: jest.fn(),
 }));
 
-// The manipulator is native: a stand-in that records what each picture went through.
-const mockWork: { source: string; resized?: object; saved?: object }[] = [];
+// The manipulator is native: a stand-in that draws each picture at its true size (or the size it
+// was resized to) and records what was saved.
+interface Saved {
+  source: string;
+  width: number;
+  height: number;
+  resized: boolean;
+  compress?: number;
+  format?: string;
+}
+const mockTrueSizes = new Map<string, { width: number; height: number }>();
+const mockSaved: Saved[] = [];
 jest.mock('expo-image-manipulator', () => ({
   SaveFormat: { JPEG: 'jpeg', PNG: 'png' },
   ImageManipulator: {
     manipulate: jest.fn((source: string) => {
-      const job: { source: string; resized?: object; saved?: object } = { source };
+      let size = mockTrueSizes.get(source) ?? { width: 1, height: 1 };
+      let resized = false;
       const context = {
-        resize: (size: object) => {
-          job.resized = size;
+        resize: (target: { width: number; height: number }) => {
+          size = target;
+          resized = true;
           return context;
         },
         renderAsync: async () => {
           if (source.includes('illisible')) throw new Error('decode failed');
+          const drawn = size;
           return {
-            width: 2000,
-            height: 1000,
+            ...drawn,
             release: () => undefined,
-            saveAsync: async (options: object) => {
-              job.saved = options;
-              mockWork.push(job);
+            saveAsync: async (options: { compress?: number; format?: string }) => {
+              mockSaved.push({ source, ...drawn, resized, ...options });
               return { uri: `${source}.jpg` };
             },
           };
@@ -47,15 +58,20 @@ function granted(yes: boolean) {
   permission.mockResolvedValue({ granted: yes } as ImagePicker.MediaLibraryPermissionResponse);
 }
 
-function picks(...sizes: [string, number, number][]) {
+/** The gallery gives these pictures, each reporting a size (0 when it does not know it). */
+function picks(...pictures: [string, number, number, { width: number; height: number }?][]) {
+  for (const [uri, width, height, actual] of pictures) {
+    mockTrueSizes.set(uri, actual ?? { width, height });
+  }
   launch.mockResolvedValue({
     canceled: false,
-    assets: sizes.map(([uri, width, height]) => ({ uri, width, height })),
+    assets: pictures.map(([uri, width, height]) => ({ uri, width, height })),
   } as ImagePicker.ImagePickerResult);
 }
 
 beforeEach(() => {
-  mockWork.length = 0;
+  mockSaved.length = 0;
+  mockTrueSizes.clear();
   jest.clearAllMocks();
   granted(true);
 });
@@ -80,20 +96,30 @@ describe('pickFromGallery', () => {
     expect(launch).toHaveBeenCalledWith(
       expect.objectContaining({ allowsMultipleSelection: true, selectionLimit: 3 }),
     );
-    expect(mockWork).toEqual([
+    expect(mockSaved).toEqual([
       {
         source: 'file:///a',
-        resized: { width: 1600, height: 1200 },
-        saved: { compress: 0.85, format: SaveFormat.JPEG },
+        width: 1600,
+        height: 1200,
+        resized: true,
+        compress: 0.85,
+        format: SaveFormat.JPEG,
       },
-      { source: 'file:///b', saved: { compress: 0.85, format: SaveFormat.JPEG } },
+      {
+        source: 'file:///b',
+        width: 800,
+        height: 600,
+        resized: false,
+        compress: 0.85,
+        format: SaveFormat.JPEG,
+      },
     ]);
   });
 
   it('measures a picture whose size the gallery did not report', async () => {
-    picks(['file:///sans-taille', 0, 0]);
+    picks(['file:///sans-taille', 0, 0, { width: 2000, height: 1000 }]);
     await pickFromGallery(1);
-    expect(mockWork[0]?.resized).toEqual({ width: 1600, height: 800 });
+    expect(mockSaved[0]).toMatchObject({ width: 1600, height: 800, resized: true });
   });
 
   it('prepares no more pictures than allowed, even where the picker ignores the limit', async () => {
