@@ -115,6 +115,11 @@ export function pathFromState(state: PathState, shownAddress: () => string | nul
   return pathFromStateByTable({ routes: [stand] } as PathState, addressTable);
 }
 
+/** The address of a listing (the end of its shared link). */
+export function listingPath(itemId: string): string {
+  return pathFromState({ routes: [{ name: 'ItemDetail', params: { itemId } }] }, () => null);
+}
+
 /** The screens for an address, the tab shell beneath; undefined for an unknown address. */
 export function stateFromPath(path: string): ResultState {
   const state = stateFromPathByTable(path, addressTable);

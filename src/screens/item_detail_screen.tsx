@@ -33,6 +33,7 @@ import { ItemGallery } from '../widgets/item_gallery';
 import { LoadFailure, Loading } from '../widgets/load_states';
 import { ContactButtons, LocationSection } from '../widgets/listing_contact';
 import { AnonymousSeller, LoginToSeeSeller, SellerCard } from '../widgets/seller_section';
+import { ShareButton } from '../widgets/share_button';
 
 interface Loaded {
   item: Item;
@@ -66,9 +67,19 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   ).data;
 
   const showHeader = listing.data !== null || listing.error !== null;
+  const shownTitle = listing.data?.item.title ?? null;
   useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Annonce', headerShown: showHeader });
-  }, [navigation, showHeader]);
+    navigation.setOptions({
+      title: 'Annonce',
+      headerShown: showHeader,
+      headerRight:
+        shownTitle === null
+          ? undefined
+          : ({ tintColor }) => (
+              <ShareButton itemId={itemId} title={shownTitle} tintColor={tintColor} />
+            ),
+    });
+  }, [navigation, showHeader, itemId, shownTitle]);
 
   const { reload } = listing;
   const openLogin = useCallback(async () => {
