@@ -30,11 +30,12 @@ export function readPasswordFromTerminal(
         else typed += char;
       }
     };
-    output.write(prompt);
-    input.setEncoding('utf8');
+    // Raw mode first: characters typed ahead of the prompt are not echoed either.
     input.setRawMode(true);
+    input.setEncoding('utf8');
     input.on('data', onData);
     input.resume();
+    output.write(prompt);
   });
 }
 
