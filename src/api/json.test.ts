@@ -2,12 +2,16 @@ import {
   idText,
   flag,
   integerOf,
+  isJsonObject,
+  JsonNumber,
+  MAX_JSON_DEPTH,
   parseJson,
   prettyJson,
   realOf,
   readDecimal,
   readInteger,
   textForm,
+  UNREADABLE_ANSWER,
 } from './json';
 
 const value = (json: string) => parseJson(json);
@@ -22,6 +26,9 @@ describe('text form', () => {
     ['1e3', '1000.0'],
     ['-0.5', '-0.5'],
     ['12345678901234567890', '12345678901234567890'],
+    ['1e400', '1e400'],
+    ['-2.5E+500', '-2.5E+500'],
+    ['123456789012345678901234567890.5', '123456789012345680000000000000.0'],
     ['true', 'true'],
     ['false', 'false'],
     ['null', null],
@@ -92,5 +99,92 @@ describe('the JSON reader and writer', () => {
       '{\n  "a": 1.50,\n  "b": [],\n  "c": {},\n  "d": [\n    1,\n    {\n      "e": null\n    }\n  ]\n}',
     );
     expect(prettyJson(value('{}'))).toBe('{}');
+  });
+});
+
+describe('reading answers', () => {
+  // The reader's own failure kind with the French text, whatever the platform parser said.
+  const refusal = new SyntaxError(UNREADABLE_ANSWER);
+  const failureOf = (json: string) => {
+    try {
+      parseJson(json);
+    } catch (error) {
+      return error instanceof SyntaxError ? error.message : error;
+    }
+    return 'read';
+  };
+
+  const field = (json: string, key: string) => {
+    const object = parseJson(json);
+    if (!isJsonObject(object)) throw new Error('not an object');
+    return object[key];
+  };
+
+  it('keeps each number as written, wherever it stands', () => {
+    const answer = parseJson('{"a":[1500.0,-0,2e3,{"b":[7]}],"c":0.10,"d":"9","e":true,"f":null}');
+    expect(prettyJson(answer)).toBe(
+      '{\n  "a": [\n    1500.0,\n    -0,\n    2e3,\n    {\n      "b": [\n        7\n      ]\n    }\n  ],\n  "c": 0.10,\n  "d": "9",\n  "e": true,\n  "f": null\n}',
+    );
+    expect(field('{"n":1500.0}', 'n')).toEqual(new JsonNumber('1500.0'));
+    expect(field('{"n":"1500.0"}', 'n')).toBe('1500.0');
+    expect(textForm(value('  42  '))).toBe('42');
+  });
+
+  it.each([
+    ['escaped quotes and digits inside strings', '{"s":"a\\"1,2\\\\","n":3}', 'a"1,2\\', '3'],
+    [
+      'a string that holds the escape the reader would mark with',
+      '{"s":"\\u0001x","n":3}',
+      '\u0001x',
+      '3',
+    ],
+    [
+      'every marker escape taken but one',
+      `{"s":"${[1, 2, 3, 4, 5, 6, 7, 8, 11, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24].map((c) => `\\u00${c.toString(16).padStart(2, '0').toUpperCase()}`).join('')}","n":3}`,
+      undefined,
+      '3',
+    ],
+  ])('tells strings from numbers with %s', (_, json, text, number) => {
+    if (text !== undefined) expect(field(json, 's')).toBe(text);
+    expect(textForm(field(json, 'n'))).toBe(number);
+  });
+
+  it('keeps a "__proto__" key as an entry of its object', () => {
+    const object = parseJson('{"__proto__":5,"a":1}');
+    expect(Object.getPrototypeOf(object)).toBe(Object.prototype);
+    expect(isJsonObject(object) && textForm(object['__proto__'])).toBe('5');
+  });
+
+  it('keeps digits beyond a double as written, and reads no endless amount from them', () => {
+    expect(textForm(field('{"p":123456789012345678901234567890}', 'p'))).toBe(
+      '123456789012345678901234567890',
+    );
+    expect(textForm(field('{"p":1e999}', 'p'))).toBe('1e999');
+    expect(realOf(field('{"p":1e999}', 'p'))).toBeNull();
+    expect(realOf(field('{"p":"-1e999"}', 'p'))).toBeNull();
+    expect(readDecimal('Infinity')).toBeNull();
+  });
+
+  it.each([
+    ['not JSON', '<html>'],
+    ['a leading zero', '{"a":01}'],
+    ['a bare point', '{"a":1.}'],
+    ['a plus sign', '{"a":+1}'],
+    ['a lone minus', '[-]'],
+    ['an endless number', '[Infinity]'],
+    ['a string that never closes', '{"a":"1'],
+    ['text after the value', '{"a":1} 2'],
+    ['a raw control character in a string', '{"a":"\u0001"}'],
+  ])('refuses %s with the French text', (_, json) => {
+    expect(failureOf(json)).toBe(refusal.message);
+  });
+
+  it.each([
+    ['lists', (depth: number) => '['.repeat(depth) + ']'.repeat(depth)],
+    ['objects', (depth: number) => '{"a":'.repeat(depth) + '1' + '}'.repeat(depth)],
+  ])('refuses %s nested thousands deep with the French text, not a stack failure', (_, nest) => {
+    expect(failureOf(nest(5000))).toBe(refusal.message);
+    expect(failureOf(nest(100000))).toBe(refusal.message);
+    expect(failureOf(nest(MAX_JSON_DEPTH))).toBe('read');
   });
 });

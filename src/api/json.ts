@@ -1,8 +1,7 @@
-import { parse, stringify } from 'lossless-json';
-import { keepWrittenKeyOrder } from './json_key_order';
+import { keepWrittenKeyOrder, writtenEntries } from './json_key_order';
 
 /** An object's entries in the order the server wrote them (integer-like keys included). */
-export { writtenEntries } from './json_key_order';
+export { writtenEntries };
 
 // The server's rules tell `1500` from `1500.0` (text forms, integers), which JSON.parse forgets,
 // so numbers stay as their written token.
@@ -23,30 +22,144 @@ export interface JsonObject {
 /** What the reader's failures say: the user may see it, so it is French whatever the parser said. */
 export const UNREADABLE_ANSWER = 'Réponse illisible du serveur.';
 
+/** Deeper than any answer of the server; a deeper text is refused before it can exhaust a stack. */
+export const MAX_JSON_DEPTH = 512;
+
 /**
- * Parses JSON text; fails with the reader's own SyntaxError, in French (the parser's as its cause).
+ * Parses JSON text; fails with the reader's own SyntaxError, in French (the cause says why).
  * A repeated key keeps its last value.
+ *
+ * The platform's parser does the work, which keeps an answer within about twice its time: a first
+ * pass wraps each number token in a string that starts with a marker character the text does not
+ * hold, and a walk over the parsed value turns those strings back into tokens.
  */
 export function parseJson(text: string): JsonValue {
   try {
-    const value = parse(text, null, {
-      parseNumber: (token) => new JsonNumber(token),
-      onDuplicateKey: ({ newValue }) => newValue,
-    }) as JsonValue;
-    keepWrittenKeyOrder(text, value);
+    const markCode = markFor(text);
+    const marked = markNumbers(text, escapeOf(markCode));
+    const value = JSON.parse(marked) as JsonValue;
+    if (typeof value === 'string') return unmarked(value, markCode);
+    const reordered = revive(value, markCode);
+    if (reordered) keepWrittenKeyOrder(text, value);
     return value;
   } catch (error) {
     throw new SyntaxError(UNREADABLE_ANSWER, { cause: error });
   }
 }
 
+// Control characters can stand in a JSON string only escaped, so the marker is written as an
+// escape too; it must then not be one the text itself escapes. These are all one-byte characters,
+// which keeps the marked text as cheap to parse as the answer.
+const MARKERS = [1, 2, 3, 4, 5, 6, 7, 8, 11, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25];
+
+const escapeOf = (code: number) => `\\u00${code.toString(16).padStart(2, '0')}`;
+
+function markFor(text: string): number {
+  for (const code of MARKERS) {
+    const escape = escapeOf(code);
+    if (
+      !text.includes(escape) &&
+      !text.includes(`\\u00${code.toString(16).toUpperCase().padStart(2, '0')}`)
+    )
+      return code;
+  }
+  throw new SyntaxError('no free marker');
+}
+
+// Whatever is no number, strings whole (escaped quotes included): what lies between two numbers.
+const NO_NUMBER = /(?:[^"\-0-9]+|"[^"\\]*(?:\\.[^"\\]*)*")*/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+
+/** The text with every number token written as a string: the marker, then the token. */
+function markNumbers(text: string, mark: string): string {
+  let marked = '';
+  let copied = 0;
+  let at = 0;
+  for (;;) {
+    NO_NUMBER.lastIndex = at;
+    NO_NUMBER.test(text);
+    at = NO_NUMBER.lastIndex;
+    // At the end, or at a string that never closes, which the parser refuses on its own.
+    if (at >= text.length || text.charCodeAt(at) === 0x22) break;
+    NUMBER.lastIndex = at;
+    if (!NUMBER.test(text)) throw new SyntaxError(`no number at ${at}`);
+    const end = NUMBER.lastIndex;
+    marked += `${text.slice(copied, at)}"${mark}${text.slice(at, end)}"`;
+    copied = end;
+    at = end;
+  }
+  return copied === 0 ? text : marked + text.slice(copied);
+}
+
+const unmarked = (text: string, markCode: number): JsonValue =>
+  text.charCodeAt(0) === markCode ? new JsonNumber(text.slice(1)) : text;
+
+/**
+ * Turns the marked strings back into number tokens, in place (the value is the parser's own),
+ * refuses a value nested deeper than MAX_JSON_DEPTH, and tells whether an object has a key that
+ * JavaScript moves to the front (an array index such as "952").
+ */
+function revive(value: JsonValue, markCode: number): boolean {
+  let reordered = false;
+  const number = (text: string) => unmarked(text, markCode);
+  const walk = (node: object, depth: number): void => {
+    if (depth > MAX_JSON_DEPTH) throw new SyntaxError('nested too deeply');
+    if (Array.isArray(node)) {
+      const list = node as JsonValue[];
+      for (let i = 0; i < list.length; i++) {
+        const child = list[i];
+        if (typeof child === 'string') list[i] = number(child);
+        else if (child !== null && typeof child === 'object') walk(child, depth + 1);
+      }
+      return;
+    }
+    const object = node as Record<string, JsonValue>;
+    let first = true;
+    for (const key in object) {
+      if (first) {
+        first = false;
+        const code = key.charCodeAt(0);
+        if (code >= 0x30 && code <= 0x39) reordered = true;
+      }
+      const child = object[key];
+      if (typeof child === 'string') {
+        if (child.charCodeAt(0) !== markCode) continue;
+        // A key "__proto__" is an own entry of the parsed object; plain assignment would change
+        // the object's prototype instead.
+        if (key === '__proto__') Object.defineProperty(object, key, { value: number(child) });
+        else object[key] = number(child);
+      } else if (child !== null && typeof child === 'object') walk(child, depth + 1);
+    }
+  };
+  if (typeof value === 'object' && value !== null) walk(value, 1);
+  return reordered;
+}
+
 /** JSON text with two spaces per level, numbers written as received. */
 export function prettyJson(value: JsonValue): string {
-  return (
-    stringify(value, undefined, 2, [
-      { test: (v) => v instanceof JsonNumber, stringify: (v) => (v as JsonNumber).token },
-    ]) ?? 'null'
+  return writeJson(value, '\n');
+}
+
+/** JSON text as JSON.stringify writes it (two spaces per level when `newline` is given). */
+function writeJson(value: JsonValue, newline: string | null): string {
+  if (value === null) return 'null';
+  if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);
+  if (value instanceof JsonNumber) return value.token;
+  const inner = newline === null ? null : `${newline}  `;
+  const separator = inner === null ? ',' : `,${inner}`;
+  if (Array.isArray(value)) {
+    const list = value as readonly JsonValue[];
+    if (list.length === 0) return '[]';
+    const items = list.map((item) => writeJson(item, inner));
+    return inner === null ? `[${items.join(',')}]` : `[${inner}${items.join(separator)}${newline}]`;
+  }
+  const entries = writtenEntries(value as JsonObject);
+  if (entries.length === 0) return '{}';
+  const colon = inner === null ? ':' : ': ';
+  const items = entries.map(
+    ([key, item]) => `${JSON.stringify(key)}${colon}${writeJson(item, inner)}`,
   );
+  return inner === null ? `{${items.join(',')}}` : `{${inner}${items.join(separator)}${newline}}`;
 }
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
@@ -121,11 +234,7 @@ export function textForm(value: JsonValue | undefined): string | null {
   if (typeof value === 'boolean') return value ? 'true' : 'false';
   if (value instanceof JsonNumber)
     return value.isInteger ? BigInt(value.token).toString() : shortestReal(value.token);
-  return (
-    stringify(value, undefined, undefined, [
-      { test: (v) => v instanceof JsonNumber, stringify: (v) => (v as JsonNumber).token },
-    ]) ?? null
-  );
+  return writeJson(value, null);
 }
 
 /** The text form, or "null" for a missing or null id. */
@@ -166,7 +275,10 @@ export function readBigInteger(text: string): bigint | null {
 /** A decimal number with optional sign, fraction and exponent, blanks around it allowed. */
 export function readDecimal(text: string): number | null {
   const trimmed = text.trim();
-  return DECIMAL.test(trimmed) ? Number(trimmed) : null;
+  if (!DECIMAL.test(trimmed)) return null;
+  // Digits beyond a double's range are no amount anyone can compute with.
+  const value = Number(trimmed);
+  return Number.isFinite(value) ? value : null;
 }
 
 export function integerOf(value: JsonValue | undefined): number | null {
