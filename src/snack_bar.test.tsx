@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
+import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { RootScreenProps } from './navigation';
 import { useSnackBar } from './snack_bar';
@@ -29,6 +30,22 @@ function Closing({ navigation }: RootScreenProps<'ProfileEdit'>) {
   );
 }
 
+function WithDialog(_: RootScreenProps<'Privacy'>) {
+  const snackBar = useSnackBar();
+  return (
+    <Portal>
+      <Dialog visible>
+        <Dialog.Content>
+          <Text>Contenu de la fenêtre</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button onPress={() => snackBar.confirm('Copié dans le presse-papiers.')}>Copier</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
 describe('SnackBarHost', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());
@@ -47,5 +64,16 @@ describe('SnackBarHost', () => {
     expect(screen.getByText('Profil mis à jour.')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTime(1000));
     expect(screen.queryByText('Profil mis à jour.')).toBeNull();
+  });
+
+  it('draws a message sent from an open dialog above the dialog and its backdrop', async () => {
+    await renderInStack(createSharedState(), { name: 'Privacy', component: WithDialog }, {});
+    await fireEvent.press(await screen.findByText('Copier'));
+    expect(await screen.findByText('Copié dans le presse-papiers.')).toBeOnTheScreen();
+    // Portals are drawn in tree order: what comes later is painted on top.
+    const tree = JSON.stringify(screen.toJSON());
+    expect(tree.indexOf('Copié dans le presse-papiers.')).toBeGreaterThan(
+      tree.indexOf('Contenu de la fenêtre'),
+    );
   });
 });

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { Portal, Snackbar } from 'react-native-paper';
 
 /** Confirmations of success stay 4 seconds; other messages the toolkit's default time. */
 export const CONFIRMATION_MS = 4000;
@@ -41,15 +41,20 @@ export function SnackBarHost({ children }: { children: ReactNode }) {
     <SnackBarContext.Provider value={api}>
       <View style={styles.fill}>
         {children}
-        <Snackbar
-          key={shown?.serial ?? 0}
-          visible={shown !== null}
-          onDismiss={() => setShown(null)}
-          duration={shown?.duration ?? CONFIRMATION_MS}
-          accessibilityLiveRegion="polite"
-        >
-          {shown?.text ?? ''}
-        </Snackbar>
+        {shown !== null && (
+          // Mounted with each message, after any open dialog, so the portal puts it on top of
+          // the dialog's backdrop instead of dimmed beneath it.
+          <Portal key={shown.serial}>
+            <Snackbar
+              visible
+              onDismiss={() => setShown(null)}
+              duration={shown.duration}
+              accessibilityLiveRegion="polite"
+            >
+              {shown.text}
+            </Snackbar>
+          </Portal>
+        )}
       </View>
     </SnackBarContext.Provider>
   );
