@@ -167,6 +167,15 @@ describe('PrivacyScreen', () => {
       expect(within(deleteButton()).queryByLabelText('En cours')).toBeNull();
     });
 
+    it('closes the data dialog on a tap outside it, which ends the busy state', async () => {
+      await openPrivacy();
+      await fireEvent.press(exportButton());
+      await screen.findByLabelText('Mes données');
+      await fireEvent.press(screen.getByTestId('modal-backdrop'));
+      await waitFor(() => expect(deleteButton()).toBeEnabled());
+      expect(screen.queryByLabelText('Mes données')).toBeNull();
+    });
+
     it('shows a failure in the snack bar and stays as it was', async () => {
       server.answer('user/exportData', { failure: 'Exception: Session expirée.' });
       await openPrivacy();
@@ -199,10 +208,13 @@ describe('PrivacyScreen', () => {
       else expect(confirmButton()).toBeDisabled();
     });
 
-    it('sends nothing and shows nothing when cancelled', async () => {
+    it.each([
+      ['"Annuler"', () => screen.getByRole('button', { name: 'Annuler' })],
+      ['a tap outside the dialog', () => screen.getByTestId('modal-backdrop')],
+    ])('sends nothing and shows nothing when refused by %s', async (_how, target) => {
       const { auth } = await openPrivacy();
       await askToDelete('SUPPRIMER');
-      await fireEvent.press(screen.getByRole('button', { name: 'Annuler' }));
+      await fireEvent.press(target());
       expect(screen.queryByLabelText('Mot de confirmation')).toBeNull();
       expect(server.requestsTo('user/deleteAccount')).toHaveLength(0);
       expect(auth.user?.name).toBe('Awa');
