@@ -87,7 +87,7 @@ afterEach(async () => {
 function watched<Name extends keyof RootStackParamList>(
   name: Name,
   Screen: ComponentType<RootScreenProps<Name>>,
-): ComponentType<RootScreenProps<Name>> {
+): ComponentType<never> {
   return function Watched(props: RootScreenProps<Name>): ReactElement {
     const closed = useRef(false);
     useEffect(
