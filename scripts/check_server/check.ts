@@ -177,7 +177,6 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
       ok: false,
       answerCapBytes: settings().maxAnswerBytes,
       operations,
-      pictures,
       checks: [
         {
           check: 'https',
@@ -188,6 +187,7 @@ export async function checkServer(options: CheckOptions): Promise<Report> {
           ],
         },
       ],
+      pictures,
     };
   }
 
@@ -461,7 +461,8 @@ async function checkPictures(
   options: CheckOptions,
   rows: PictureRow[],
 ): Promise<void> {
-  const limit = options.limits?.getTimeoutMs ?? 10_000;
+  // A picture gets the time of one GET attempt of the app.
+  const limit = settings().getTimeoutMs;
   for (const item of latest
     .filter((entry) => entry.resources.length > 0)
     .slice(0, PICTURE_LISTINGS)) {

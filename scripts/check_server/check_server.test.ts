@@ -320,6 +320,7 @@ describe('answers the app reads but not as the site means them', () => {
     expect(sent).toEqual([]);
     expect(report.operations).toEqual([]);
     expect(report.checks).toEqual([expect.objectContaining({ check: 'https', result: 'failed' })]);
+    expect(Object.keys(report)).toEqual(Object.keys(await checkServer(options())));
     expect(report.ok).toBe(false);
   });
 });
