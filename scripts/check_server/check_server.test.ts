@@ -491,9 +491,12 @@ describe('the command', () => {
     });
     const output = { stdout: '', stderr: '' };
     const done = finished(child, output);
+    // A command that ends before asking fails below instead of leaving the test waiting.
+    let closed = false;
+    void done.then(() => (closed = true));
     const prompted = new Promise<void>((ready) => {
       const watch = () => {
-        if (output.stdout.includes(`Mot de passe de ${EMAIL} : `)) ready();
+        if (closed || output.stdout.includes(`Mot de passe de ${EMAIL} : `)) ready();
         else setTimeout(watch, 50);
       };
       watch();
