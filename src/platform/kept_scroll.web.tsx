@@ -28,20 +28,32 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
     };
     root.addEventListener('scroll', note, { capture: true, passive: true });
 
-    // The content is laid out again as the screen shows, lists first with fewer rows: the positions
-    // are put back on each frame for a short while, until they hold or the user moves things.
+    // The content is laid out again as the screen shows (lists first with fewer rows, pictures
+    // later), and the browser's scroll anchoring would follow it: the positions are put back on
+    // each frame for a short while, anchoring off, until the user moves things.
     let frame = 0;
-    const stopRestoring = () => cancelAnimationFrame(frame);
+    const anchored = new Set<HTMLElement>();
+    const stopRestoring = () => {
+      cancelAnimationFrame(frame);
+      for (const element of anchored) element.style.overflowAnchor = '';
+      anchored.clear();
+    };
     const restore = (framesLeft: number) => {
-      let pending = false;
       for (const [element, { top, left }] of offsets) {
-        if (!element.isConnected) offsets.delete(element);
-        else if (Math.abs(element.scrollTop - top) > 1 || Math.abs(element.scrollLeft - left) > 1) {
+        if (!element.isConnected) {
+          offsets.delete(element);
+          continue;
+        }
+        if (!anchored.has(element)) {
+          anchored.add(element);
+          element.style.overflowAnchor = 'none';
+        }
+        if (Math.abs(element.scrollTop - top) > 1 || Math.abs(element.scrollLeft - left) > 1) {
           element.scrollTo({ top, left, behavior: 'instant' });
-          pending = true;
         }
       }
-      if (pending && framesLeft > 0) frame = requestAnimationFrame(() => restore(framesLeft - 1));
+      if (framesLeft > 0) frame = requestAnimationFrame(() => restore(framesLeft - 1));
+      else stopRestoring();
     };
     const userEvents = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
     for (const name of userEvents) root.addEventListener(name, stopRestoring, { passive: true });
