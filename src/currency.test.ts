@@ -1,3 +1,5 @@
+import fc from 'fast-check';
+
 import { parseJson, requireObject } from './api/json';
 import { CurrencyRates, CurrencyState, formatAmount } from './currency';
 import { MemoryStore } from './test_support/memory_store';
@@ -44,6 +46,44 @@ describe('formatAmount', () => {
     [Number.NaN, ''],
   ])('%p gives %j', (amount, text) => {
     expect(formatAmount(amount)).toBe(text);
+  });
+
+  it('writes any finite amount in plain digits, never an exponent, "NaN" or "Infinity"', () => {
+    fc.assert(
+      fc.property(fc.double(), (amount) => {
+        const text = formatAmount(amount);
+        if (!Number.isFinite(amount)) expect(text).toBe('');
+        else {
+          expect(text).toMatch(/^-?\d+(\.\d\d)?$/);
+          expect(Math.abs(Number(text) - amount)).toBeLessThanOrEqual(
+            Math.max(0.005, Math.abs(amount) * 1e-15),
+          );
+        }
+      }),
+      { numRuns: 3000 },
+    );
+  });
+});
+
+describe('numeric currency codes', () => {
+  const rates = () =>
+    CurrencyRates.fromJson(
+      requireObject(
+        parseJson(
+          '{"base":"XOF","currencies":{"XOF":"F CFA","EUR":"Euro","952":"F CFA (ISO)","840":"Dollar US"},"rates":{"XOF:840":"0.0016"}}',
+        ),
+      ),
+    );
+
+  it('are offered in the server order, among the others', async () => {
+    const state = await loadedState(null, rates());
+    expect(state.codes).toEqual(['XOF', 'EUR', '952', '840']);
+    expect(state.label('952')).toBe('F CFA (ISO)');
+  });
+
+  it('convert like any other code', async () => {
+    const state = await loadedState('840', rates());
+    expect(state.display('1500', 'XOF')).toBe('≈ 2.40 Dollar US');
   });
 });
 
