@@ -1,6 +1,7 @@
 import { type APIRequestContext, test as base, expect } from '@playwright/test';
 import type { DevServer } from '../devserver/server';
 import type { Fault } from '../devserver/faults';
+import type { ForeignRequest } from '../devserver/foreign_origin';
 
 export interface E2eState {
   baseUrl: string;
@@ -95,19 +96,17 @@ export class DevControl {
     await this.call('POST', 'faults', fault);
   }
 
-  async clearFaults(): Promise<void> {
-    await this.call('DELETE', 'faults');
+  /** Every fault, or only those of one client (its X-Fault-Client header). */
+  async clearFaults(client?: string): Promise<void> {
+    await this.call(
+      'DELETE',
+      client === undefined ? 'faults' : `faults?client=${encodeURIComponent(client)}`,
+    );
   }
 
   /** What reached the other origin that the redirect fault points at. */
-  async foreignRequests(): Promise<
-    { method: string; url: string; token: boolean; key: boolean }[]
-  > {
-    return (
-      (await this.call('GET', 'foreign')) as {
-        requests: { method: string; url: string; token: boolean; key: boolean }[];
-      }
-    ).requests;
+  async foreignRequests(): Promise<ForeignRequest[]> {
+    return ((await this.call('GET', 'foreign')) as { requests: ForeignRequest[] }).requests;
   }
 
   async outbox(recipient?: string): Promise<OutboxMessage[]> {
