@@ -22,6 +22,9 @@ function findChromium(): string {
   );
 }
 
+/** Roads that flip a switch of the shared dev server for every page. */
+const ALONE = /(faults|login_methods)\.spec\.ts$/;
+
 export default defineConfig({
   testDir: 'e2e',
   outputDir: 'test-results',
@@ -32,9 +35,10 @@ export default defineConfig({
   timeout: 60_000,
   expect: { timeout: 10_000 },
   projects: [
-    { name: 'roads', testIgnore: /faults\.spec\.ts$/ },
-    // The fault switches act on the one shared dev server: those roads run alone, after the rest.
-    { name: 'faults', testMatch: /faults\.spec\.ts$/, dependencies: ['roads'], workers: 1 },
+    { name: 'roads', testIgnore: ALONE },
+    // The fault switches and the server's settings act on the one shared dev server: those roads
+    // run alone, after the rest.
+    { name: 'faults', testMatch: ALONE, dependencies: ['roads'], workers: 1 },
   ],
   reporter: process.env.CI ? [['list'], ['html', { open: 'never' }]] : 'list',
   use: {

@@ -1,12 +1,14 @@
-import type { Page } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import {
   checkA11y,
   DEMO_ACCOUNTS,
   expect,
   openApp,
   scrollTo,
+  sessionToken,
   shot,
   signIn,
+  storeSession,
   test,
   visible,
 } from './helpers';
@@ -32,6 +34,12 @@ async function openListingFromHome(page: Page, title: string): Promise<void> {
   }
   await card.click();
   await expect(visible(page).role('heading', { name: 'Description', level: 2 })).toBeVisible();
+}
+
+/** The search parameters of a request to the REST endpoint, or null for any other request. */
+function apiQuery(request: Request): URLSearchParams | null {
+  const url = new URL(request.url());
+  return url.pathname.endsWith('/api.php') ? url.searchParams : null;
 }
 
 test.describe('account tab', () => {
@@ -152,6 +160,53 @@ test.describe('account tab', () => {
     await expect(visible(page).text('Informations du vendeur')).toHaveCount(0);
     await shot(page, testInfo, 'listing with its seller');
     await checkA11y(page, testInfo, 'listing after sign-in');
+  });
+
+  test('restores a stored session as soon as the shell shows, so the first listing carries it', async ({
+    page,
+    dev,
+  }, testInfo) => {
+    const token = await sessionToken(page, dev, DEMO_ACCOUNTS.simple);
+    await storeSession(page, token);
+    // The session user is held back, for this page alone, long enough to open a listing first.
+    const client = `restore-${testInfo.testId}-${testInfo.retry}`;
+    await page.setExtraHTTPHeaders({ 'X-Fault-Client': client });
+    await dev.fault({ op: 'read/user/sessionUser', kind: 'delay', ms: 7000, client, times: 1 });
+    let restoreSent: number | null = null;
+    let restoreAnswered = false;
+    page.on('request', (request) => {
+      if (apiQuery(request)?.get('action') === 'sessionUser') restoreSent ??= Date.now();
+    });
+    page.on('requestfinished', (request) => {
+      if (apiQuery(request)?.get('action') === 'sessionUser') restoreAnswered = true;
+    });
+
+    const started = Date.now();
+    await openApp(page);
+    // Sent while the shell is built, without the account tab being chosen; not during the splash.
+    await expect.poll(() => restoreSent, { timeout: 2_000 }).not.toBeNull();
+    expect(restoreSent ?? 0).toBeGreaterThanOrEqual(started + 1_400);
+    expect(restoreAnswered).toBe(false);
+
+    await visible(page).role('tab', { name: 'Recherche' }).click();
+    await visible(page).role('textbox', { name: 'Rechercher une annonce' }).fill(LISTING);
+    const detail = page.waitForRequest((request) => {
+      const query = apiQuery(request);
+      return query?.get('object') === 'item' && query.get('action') === 'byId';
+    });
+    await visible(page)
+      .role('button', { name: new RegExp(`^${LISTING} `) })
+      .first()
+      .click();
+    expect(await (await detail).headerValue('x-auth-token')).toBe(token);
+    // The listing went out with the session while the restore still waited for its user.
+    expect(restoreAnswered).toBe(false);
+
+    await expect(
+      visible(page).role('button', { name: 'Toutes les annonces du vendeur' }),
+    ).toBeVisible({ timeout: 15_000 });
+    await shot(page, testInfo, 'listing after a restored session');
+    await checkA11y(page, testInfo, 'listing after a restored session');
   });
 
   test('converts the prices into the display currency chosen on the account tab, across a reload', async ({
