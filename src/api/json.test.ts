@@ -126,6 +126,11 @@ describe('reading answers', () => {
       '{\n  "a": [\n    1500.0,\n    -0,\n    2e3,\n    {\n      "b": [\n        7\n      ]\n    }\n  ],\n  "c": 0.10,\n  "d": "9",\n  "e": true,\n  "f": null\n}',
     );
     expect(field('{"n":1500.0}', 'n')).toEqual(new JsonNumber('1500.0'));
+    // Plain whole numbers need no token: their decimal text is how they were written.
+    expect(field('{"n":1500}', 'n')).toBe(1500);
+    expect(field('{"n":-0}', 'n')).toEqual(new JsonNumber('-0'));
+    expect(field('{"n":1234567890123456}', 'n')).toEqual(new JsonNumber('1234567890123456'));
+    expect(field('{"n":123456789012345}', 'n')).toBe(123456789012345);
     expect(field('{"n":"1500.0"}', 'n')).toBe('1500.0');
     expect(textForm(value('  42  '))).toBe('42');
   });
@@ -133,16 +138,16 @@ describe('reading answers', () => {
   it.each([
     ['escaped quotes and digits inside strings', '{"s":"a\\"1,2\\\\","n":3}', 'a"1,2\\', '3'],
     [
-      'a string that holds the escape the reader would mark with',
-      '{"s":"\\u0001x","n":3}',
-      '\u0001x',
-      '3',
+      'a string that holds the character the reader marks with',
+      '{"s":"\x7f1","n":3.5}',
+      '\x7f1',
+      '3.5',
     ],
     [
-      'every marker escape taken but one',
-      `{"s":"${[1, 2, 3, 4, 5, 6, 7, 8, 11, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24].map((c) => `\\u00${c.toString(16).padStart(2, '0').toUpperCase()}`).join('')}","n":3}`,
-      undefined,
-      '3',
+      'every marker character taken but one, as itself or escaped',
+      `{"s":"\x7f${Array.from({ length: 31 }, (_, i) => `\\u00${(0x80 + i).toString(16)[i % 2 === 0 ? 'toUpperCase' : 'toLowerCase']()}`).join('')}","n":3.5}`,
+      `\x7f${Array.from({ length: 31 }, (_, i) => String.fromCharCode(0x80 + i)).join('')}`,
+      '3.5',
     ],
   ])('tells strings from numbers with %s', (_, json, text, number) => {
     if (text !== undefined) expect(field(json, 's')).toBe(text);

@@ -14,7 +14,13 @@ export class JsonNumber {
   }
 }
 
-export type JsonValue = null | boolean | string | JsonNumber | readonly JsonValue[] | JsonObject;
+/**
+ * A JSON value. A whole number written in plain digits that a double holds exactly (at most 15
+ * digits, no "-0") reads as a JavaScript number, since its decimal text is its written form; every
+ * other number keeps its token as a JsonNumber.
+ */
+export type JsonValue =
+  null | boolean | string | number | JsonNumber | readonly JsonValue[] | JsonObject;
 export interface JsonObject {
   readonly [key: string]: JsonValue;
 }
@@ -35,8 +41,9 @@ export const MAX_JSON_DEPTH = 512;
  */
 export function parseJson(text: string): JsonValue {
   try {
-    const markCode = markFor(text);
-    const marked = markNumbers(text, escapeOf(markCode));
+    const mark = markFor(text);
+    const markCode = mark.charCodeAt(0);
+    const marked = markNumbers(text, mark);
     const value = JSON.parse(marked) as JsonValue;
     if (typeof value === 'string') return unmarked(value, markCode);
     const reordered = revive(value, markCode);
@@ -47,21 +54,19 @@ export function parseJson(text: string): JsonValue {
   }
 }
 
-// Control characters can stand in a JSON string only escaped, so the marker is written as an
-// escape too; it must then not be one the text itself escapes. These are all one-byte characters,
-// which keeps the marked text as cheap to parse as the answer.
-const MARKERS = [1, 2, 3, 4, 5, 6, 7, 8, 11, 14, 15, 16, 17, 18, 19, 20, 21, 22, 23, 24, 25];
+// The marker starts each wrapped number. It is a character a JSON string may hold as it is, and
+// one-byte (so the marked text stays as cheap to parse as the answer), chosen absent from the
+// text both as itself and as an escape.
+const MARKERS = Array.from({ length: 33 }, (_, i) => 0x7f + i);
 
-const escapeOf = (code: number) => `\\u00${code.toString(16).padStart(2, '0')}`;
-
-function markFor(text: string): number {
+function markFor(text: string): string {
+  const escapes = text.includes('\\u');
   for (const code of MARKERS) {
-    const escape = escapeOf(code);
-    if (
-      !text.includes(escape) &&
-      !text.includes(`\\u00${code.toString(16).toUpperCase().padStart(2, '0')}`)
-    )
-      return code;
+    const mark = String.fromCharCode(code);
+    if (text.includes(mark)) continue;
+    const hex = code.toString(16);
+    if (!escapes || (!text.includes(`\\u00${hex}`) && !text.includes(`\\u00${hex.toUpperCase()}`)))
+      return mark;
   }
   throw new SyntaxError('no free marker');
 }
@@ -69,8 +74,10 @@ function markFor(text: string): number {
 // Whatever is no number, strings whole (escaped quotes included): what lies between two numbers.
 const NO_NUMBER = /(?:[^"\-0-9]+|"[^"\\]*(?:\\.[^"\\]*)*")*/y;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
+// A whole number that JSON.parse gives back with its written digits; "-0" is not one.
+const PLAIN_WHOLE = /(?:0|-?[1-9]\d{0,14})(?![\d.eE])/y;
 
-/** The text with every number token written as a string: the marker, then the token. */
+/** The text with every number token but the plain whole ones written as a string: marker, token. */
 function markNumbers(text: string, mark: string): string {
   let marked = '';
   let copied = 0;
@@ -81,6 +88,11 @@ function markNumbers(text: string, mark: string): string {
     at = NO_NUMBER.lastIndex;
     // At the end, or at a string that never closes, which the parser refuses on its own.
     if (at >= text.length || text.charCodeAt(at) === 0x22) break;
+    PLAIN_WHOLE.lastIndex = at;
+    if (PLAIN_WHOLE.test(text)) {
+      at = PLAIN_WHOLE.lastIndex;
+      continue;
+    }
     NUMBER.lastIndex = at;
     if (!NUMBER.test(text)) throw new SyntaxError(`no number at ${at}`);
     const end = NUMBER.lastIndex;
@@ -143,7 +155,8 @@ export function prettyJson(value: JsonValue): string {
 /** JSON text as JSON.stringify writes it (two spaces per level when `newline` is given). */
 function writeJson(value: JsonValue, newline: string | null): string {
   if (value === null) return 'null';
-  if (typeof value === 'string' || typeof value === 'boolean') return JSON.stringify(value);
+  if (typeof value === 'string' || typeof value === 'boolean' || typeof value === 'number')
+    return JSON.stringify(value);
   if (value instanceof JsonNumber) return value.token;
   const inner = newline === null ? null : `${newline}  `;
   const separator = inner === null ? ',' : `,${inner}`;
@@ -174,7 +187,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
 function kindOf(value: JsonValue | undefined): string {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
-  if (value instanceof JsonNumber) return 'un nombre';
+  if (value instanceof JsonNumber || typeof value === 'number') return 'un nombre';
   if (Array.isArray(value)) return 'une liste';
   if (typeof value === 'object') return 'un objet';
   return typeof value === 'string' ? 'un texte' : 'un booléen';
@@ -232,6 +245,7 @@ export function textForm(value: JsonValue | undefined): string | null {
   if (value === undefined || value === null) return null;
   if (typeof value === 'string') return value;
   if (typeof value === 'boolean') return value ? 'true' : 'false';
+  if (typeof value === 'number') return String(value);
   if (value instanceof JsonNumber)
     return value.isInteger ? BigInt(value.token).toString() : shortestReal(value.token);
   return writeJson(value, null);

@@ -3,7 +3,7 @@
 // beside the parsed objects: only for texts that hold such a key, and only for the objects whose
 // written order differs from their own.
 
-type Node = null | boolean | string | object;
+type Node = null | boolean | string | number | object;
 
 const writtenOrder = new WeakMap<object, readonly string[]>();
 

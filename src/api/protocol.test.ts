@@ -7,7 +7,7 @@ import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { Api, GET_TIMED_OUT, NO_CONNECTION, POST_TIMED_OUT, RestException } from './index';
-import { JsonNumber, UNREADABLE_ANSWER } from './json';
+import { UNREADABLE_ANSWER } from './json';
 import {
   bodyText,
   call,
@@ -316,9 +316,7 @@ describe('POST and upload', () => {
       setTimeout(() => response.write(':'), 100);
       setTimeout(() => response.end('1}'), 150);
     };
-    await expect(postMultipart('insert', 'add', identity, [], [])).resolves.toEqual(
-      new JsonNumber('1'),
-    );
+    await expect(postMultipart('insert', 'add', identity, [], [])).resolves.toBe(1);
   });
 
   it('fails an upload whose head comes too late with the POST time-limit text', async () => {
