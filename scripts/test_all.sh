@@ -11,6 +11,9 @@ echo '== lint'
 npm run --silent lint
 echo '== unit and component tests'
 npx jest --ci
+echo '== benchmark smoke'
+# Only that the benchmark still starts and reports; its full run is `npm run bench`.
+npm run --silent bench -- --smoke --out .tmp/bench/smoke.json
 echo '== native bundle'
 # Any https address does: the bundle is only built, never run.
 EXPO_PUBLIC_API_BASE=https://example.invalid/oc-content/plugins/rest/api.php \

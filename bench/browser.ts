@@ -1,0 +1,162 @@
+import { accessSync, constants } from 'node:fs';
+import { delimiter, join } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { installProbe, type ProbeOptions, type ProbeState } from './page_probe';
+
+/** The system's Chromium: from CHROMIUM_PATH or on PATH, as for the browser tests. */
+export function findChromium(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return fromEnv;
+  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
+    for (const name of ['chromium', 'chromium-browser']) {
+      const candidate = join(dir, name);
+      try {
+        accessSync(candidate, constants.X_OK);
+        return candidate;
+      } catch {
+        // not in this folder
+      }
+    }
+  }
+  throw new Error(
+    'Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
+  );
+}
+
+export function launchBrowser(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-sandbox'],
+    headless: true,
+  });
+}
+
+export interface Conditions {
+  /** CPU slow-down factor (1 = none). */
+  cpu: number;
+  /** A slow mobile network, as the browser's own "Slow 3G" profile. */
+  slow3g?: boolean;
+}
+
+/** Chromium's "Slow 3G": 2 s of round trip, 50 KB/s each way. */
+export const SLOW_3G = { latency: 2000, bytesPerSecond: 50_000 };
+
+export interface OpenedPage {
+  context: BrowserContext;
+  page: Page;
+  cdp: CDPSession;
+  /** Bytes received per resource type (as sent: compressed when the server compressed). */
+  bytes: Map<string, number>;
+  probe: () => Promise<ProbeState>;
+}
+
+/** A fresh profile (empty cache) on a phone-sized page, under the given conditions. */
+export async function openPage(
+  browser: Browser,
+  conditions: Conditions,
+  probe: ProbeOptions,
+): Promise<OpenedPage> {
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    deviceScaleFactor: 1,
+    hasTouch: true,
+    locale: 'fr-FR',
+    ignoreHTTPSErrors: true,
+  });
+  const page = await context.newPage();
+  // tsx keeps function names with a helper the page does not have.
+  await page.addInitScript({ content: 'var __name = (target) => target;' });
+  await page.addInitScript(installProbe, probe);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (conditions.cpu > 1)
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: conditions.cpu });
+  if (conditions.slow3g) {
+    await cdp.send('Network.emulateNetworkConditions', {
+      offline: false,
+      latency: SLOW_3G.latency,
+      downloadThroughput: SLOW_3G.bytesPerSecond,
+      uploadThroughput: SLOW_3G.bytesPerSecond,
+    });
+  }
+  const types = new Map<string, string>();
+  const bytes = new Map<string, number>();
+  cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
+  cdp.on('Network.loadingFinished', (event) => {
+    const type = types.get(event.requestId) ?? 'Other';
+    bytes.set(type, (bytes.get(type) ?? 0) + event.encodedDataLength);
+  });
+  return {
+    context,
+    page,
+    cdp,
+    bytes,
+    probe: () => page.evaluate(() => window.benchProbe),
+  };
+}
+
+/** Waits until the probe noted a mark; its time in ms from the start of the navigation. */
+export async function markTime(page: Page, name: string, timeout = 60_000): Promise<number> {
+  const handle = await page.waitForFunction((mark) => window.benchProbe?.marks[mark], name, {
+    timeout,
+    polling: 100,
+  });
+  return (await handle.jsonValue()) as number;
+}
+
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+    undefined,
+    { polling: 100, timeout: 60_000 },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/** When the HTML had fully arrived, from the start of the navigation. */
+export function htmlArrived(page: Page): Promise<number> {
+  return page.evaluate(
+    () =>
+      (performance.getEntriesByType('navigation')[0] as PerformanceNavigationTiming).responseEnd,
+  );
+}
+
+/**
+ * The raw time of a set of requests sent together from the page, as the app sends them: the
+ * floor any screen waiting for them can reach. One warm-up first, so the connection is open.
+ */
+export async function rawRequests(
+  page: Page,
+  urls: readonly string[],
+  rounds = 3,
+): Promise<number> {
+  return page.evaluate(
+    async ({ urls: list, rounds: count }) => {
+      const first = list[0];
+      if (first !== undefined) await fetch(first).then((response) => response.text());
+      const times: number[] = [];
+      for (let i = 0; i < count; i++) {
+        const start = performance.now();
+        await Promise.all(list.map((url) => fetch(url).then((response) => response.text())));
+        times.push(performance.now() - start);
+      }
+      times.sort((a, b) => a - b);
+      return times[Math.floor(times.length / 2)] ?? 0;
+    },
+    { urls, rounds },
+  );
+}
+
+/** The JavaScript heap after a full collection. */
+export async function collectedHeap(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.enable');
+  for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
+  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  return usage.usedSize;
+}

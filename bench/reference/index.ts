@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { ReferenceApp } from './reference_app';
+
+registerRootComponent(ReferenceApp);

@@ -1,0 +1,361 @@
+// The app's benchmark: one run prints one table and writes its figures as JSON. Every figure is
+// measured against a reference measured in the same run (the platform's JSON.parse, a bare app on
+// the same stack, the raw time of the requests a screen waits for), so the machine's speed
+// cancels out. Run: npm run bench (about four minutes), npm run bench -- --smoke (seconds).
+import { mkdir, rm } from 'node:fs/promises';
+import { join } from 'node:path';
+import { getCACertificates, setDefaultCACertificates } from 'node:tls';
+import { REPO_ROOT } from '../devserver/paths';
+import { buildWebAppFor, startDevServer, type DevServer } from '../devserver/server';
+import { launchBrowser, SLOW_3G, type Conditions } from './browser';
+import {
+  expoExport,
+  hermesBundleBytes,
+  REFERENCE_DIR,
+  serveStatic,
+  WEIGHED_BUILD_ENV,
+} from './builds';
+import { addListings } from './extra_listings';
+import { type Figure, kb, median, ms, ratioFigure, table, writeResults } from './figures';
+import { fetchAnswers, jsonReaderFigures } from './json_reader';
+import { lighthouseFigures } from './lighthouse';
+import {
+  currencyChange,
+  openAndClose,
+  rawTime,
+  scrollFromContent,
+  searchLatency,
+  startUps,
+  tapToDetail,
+  type StartUp,
+} from './scenarios';
+
+const SPLASH_MS = 1400;
+/** What the dev server adds to every answer, as a real server far away would. */
+const SERVER_DELAY_MS = 150;
+const FIRST_VISIT_TYPES = ['Script', 'Font', 'Stylesheet'];
+
+interface Options {
+  smoke: boolean;
+  out: string;
+  runs: number;
+  lighthouse: boolean;
+}
+
+function options(argv: readonly string[]): Options {
+  const value = (name: string) => {
+    const index = argv.indexOf(name);
+    return index >= 0 ? argv[index + 1] : undefined;
+  };
+  return {
+    smoke: argv.includes('--smoke'),
+    out: value('--out') ?? join(REPO_ROOT, '.tmp', 'bench', 'results.json'),
+    runs: Number(value('--runs') ?? 5),
+    lighthouse: !argv.includes('--no-lighthouse'),
+  };
+}
+
+const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+
+const firstVisitBytes = (run: StartUp) =>
+  FIRST_VISIT_TYPES.reduce((sum, type) => sum + (run.bytes.get(type) ?? 0), 0);
+const allBytes = (run: StartUp) => [...run.bytes.values()].reduce((sum, size) => sum + size, 0);
+
+async function main(): Promise<void> {
+  const opts = options(process.argv.slice(2));
+  const began = performance.now();
+  const work = join(REPO_ROOT, '.tmp', 'bench', 'work');
+  await rm(work, { recursive: true, force: true });
+  await mkdir(work, { recursive: true });
+  const webRoot = join(work, 'web');
+  const server = await startDevServer({
+    dataDir: join(work, 'data'),
+    port: 0,
+    webRoot,
+    reseed: true,
+  });
+  // The bench's own requests trust this one self-signed certificate, and nothing more.
+  setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
+  const figures: Figure[] = [];
+  const cleanups: (() => Promise<void>)[] = [() => server.stop()];
+  try {
+    log('JSON reader');
+    figures.push(
+      ...jsonReaderFigures(await fetchAnswers(server.apiBase, server.readKey), opts.smoke),
+    );
+    if (!opts.smoke) await fullRun(server, webRoot, work, opts, figures, cleanups);
+  } finally {
+    for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
+  }
+  const seconds = (performance.now() - began) / 1000;
+  console.log(table(figures));
+  console.log(
+    `\n${figures.filter((figure) => figure.pass).length}/${figures.length} within budget, ${seconds.toFixed(0)} s`,
+  );
+  await writeResults(opts.out, figures, {
+    date: new Date().toISOString(),
+    smoke: opts.smoke,
+    seconds: Math.round(seconds),
+  });
+  log(`written to ${opts.out}`);
+}
+
+async function fullRun(
+  server: DevServer,
+  webRoot: string,
+  work: string,
+  opts: Options,
+  figures: Figure[],
+  cleanups: (() => Promise<void>)[],
+): Promise<void> {
+  log('builds: web app, reference app, both Android bundles');
+  const referenceWeb = join(work, 'reference-web');
+  const appAndroid = join(work, 'app-android');
+  const referenceAndroid = join(work, 'reference-android');
+  await Promise.all([
+    buildWebAppFor(server, webRoot),
+    expoExport(REFERENCE_DIR, 'web', referenceWeb),
+    expoExport(REPO_ROOT, 'android', appAndroid, WEIGHED_BUILD_ENV),
+    expoExport(REFERENCE_DIR, 'android', referenceAndroid),
+  ]);
+  const [appHermes, referenceHermes] = await Promise.all([
+    hermesBundleBytes(appAndroid),
+    hermesBundleBytes(referenceAndroid),
+  ]);
+  figures.push(
+    ratioFigure(
+      'Android Hermes bundle',
+      1.1,
+      kb(appHermes),
+      appHermes / referenceHermes,
+      `bare app with navigation and Paper: ${kb(referenceHermes)}`,
+    ),
+  );
+
+  const reference = await serveStatic(join(work, 'reference-web'), server.paths.certificate);
+  cleanups.push(reference.stop);
+  const appUrl = `${server.origin}/`;
+  const api = (query: string) => `${server.apiBase}?key=${server.readKey}&type=read&${query}`;
+  const homeRequests = [
+    api('object=search&action=latestItems&limit=40'),
+    api('object=category&action=tree'),
+    api('object=search&action=premiumItems&limit=10'),
+  ];
+  const longCategory = await addListings(server, 64);
+  server.faults.add({ op: '*', kind: 'delay', ms: SERVER_DELAY_MS });
+
+  const browser = await launchBrowser();
+  cleanups.push(() => browser.close());
+
+  log('first visit and start-up, 1× and 4× CPU');
+  // A warm-up visit makes the server compress each file once, as a host does ahead of time.
+  await startUps(browser, appUrl, { cpu: 1 }, 'home', 1);
+  await startUps(browser, `${reference.origin}/`, { cpu: 1 }, 'reference', 1);
+  for (const cpu of [1, 4]) {
+    const conditions: Conditions = { cpu };
+    const app = await startUps(browser, appUrl, conditions, 'home', opts.runs);
+    const bare = await startUps(
+      browser,
+      `${reference.origin}/`,
+      conditions,
+      'reference',
+      opts.runs,
+    );
+    const raw = await rawTime(browser, server.origin, conditions, homeRequests);
+    const floor = median(bare.map((run) => run.firstPaint)) + SPLASH_MS + raw;
+    const home = median(app.map((run) => run.ready));
+    if (cpu === 1) {
+      const appBytes = median(app.map(firstVisitBytes));
+      const bareBytes = median(bare.map(firstVisitBytes));
+      figures.push(
+        ratioFigure(
+          'First-visit bytes (JS, fonts, CSS)',
+          1.05,
+          kb(appBytes),
+          appBytes / bareBytes,
+          `bare app: ${kb(bareBytes)}; whole visit ${kb(median(app.map(allBytes)))}`,
+        ),
+      );
+      figures.push(await assetServing(appUrl));
+    }
+    figures.push({
+      name: `Splash first paint, ${cpu}× CPU`,
+      budget: 'report',
+      measured: ms(median(app.map((run) => run.firstPaint))),
+      ratio: median(app.map((run) => run.firstPaint)) / median(bare.map((run) => run.firstPaint)),
+      pass: true,
+      note: `bare app first paint ${ms(median(bare.map((run) => run.firstPaint)))}`,
+    });
+    figures.push(
+      ratioFigure(
+        `Home content, ${cpu}× CPU`,
+        cpu === 1 ? 1.1 : 1.25,
+        ms(home),
+        home / floor,
+        `floor ${ms(floor)}: bare first paint + ${SPLASH_MS} ms + home requests ${ms(raw)}`,
+      ),
+    );
+  }
+
+  log('slow 3G');
+  {
+    const conditions: Conditions = { cpu: 1, slow3g: true };
+    const [app] = await startUps(browser, appUrl, conditions, 'home', 1);
+    const raw = await rawTime(browser, server.origin, conditions, homeRequests);
+    if (app !== undefined) {
+      const transfer = (allBytes(app) * 1000) / SLOW_3G.bytesPerSecond;
+      const floor = transfer + SPLASH_MS + raw;
+      const splashAfterHtml = app.firstPaint - app.html;
+      figures.push({
+        name: 'Slow 3G: first paint after the HTML',
+        budget: '≤ 1000 ms',
+        measured: ms(splashAfterHtml),
+        ratio: null,
+        pass: splashAfterHtml <= 1000,
+      });
+      figures.push(
+        ratioFigure(
+          'Slow 3G: home content',
+          1.2,
+          ms(app.ready),
+          app.ready / floor,
+          `floor ${ms(floor)}: ${kb(allBytes(app))} at 50 KB/s + ${SPLASH_MS} ms + home requests ${ms(raw)}`,
+        ),
+      );
+    }
+  }
+
+  log('search');
+  for (const [cpu, slack] of [
+    [1, 50],
+    [4, 120],
+  ] as const) {
+    const word = 'moto';
+    const conditions: Conditions = { cpu };
+    const latency = await searchLatency(browser, appUrl, conditions, word, 3);
+    const raw = await rawTime(browser, server.origin, conditions, [
+      api(`object=search&action=items&sPattern=${word}`),
+    ]);
+    figures.push({
+      name: `Search: last key → results, ${cpu}× CPU`,
+      budget: `≤ raw + ${slack} ms`,
+      measured: ms(latency),
+      ratio: latency / raw,
+      pass: latency <= raw + slack,
+      note: `one raw search request ${ms(raw)}`,
+    });
+  }
+
+  log('scrolling at 4× CPU');
+  const scrolls = [
+    ['home grid', 'home', 'Toutes les annonces', null],
+    // The category's list shows its count line once its listings are in.
+    ['a category of 64 listings', 'category', 'résultats trouvés', longCategory],
+  ] as const;
+  for (const [name, mark, text, category] of scrolls) {
+    const scroll = await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category);
+    figures.push({
+      name: `Scroll ${name}, 4× CPU: frames`,
+      budget: '≥ 58 fps',
+      measured: `${scroll.fps.toFixed(1)} fps`,
+      ratio: null,
+      pass: scroll.fps >= 58,
+    });
+    figures.push({
+      name: `Scroll ${name}, 4× CPU: longest task`,
+      budget: '≤ 50 ms',
+      measured: ms(scroll.longestTask),
+      ratio: null,
+      pass: scroll.longestTask <= 50,
+    });
+    figures.push({
+      name: `Scroll ${name}: blank pictures after`,
+      budget: '0',
+      measured: String(scroll.blankPictures),
+      ratio: null,
+      pass: scroll.blankPictures === 0,
+      note: 'listing pictures on screen not drawn 1 s after scrolling stops',
+    });
+  }
+
+  log('tap to detail');
+  {
+    const tap = await tapToDetail(browser, appUrl, opts.runs);
+    const raw = await rawTime(browser, server.origin, { cpu: 1 }, [
+      api('object=item&action=byId&itemId=1'),
+      api('object=item&action=resourcesById&itemId=1'),
+    ]);
+    figures.push(
+      ratioFigure(
+        'Tap on a card → detail content',
+        1.2,
+        ms(tap.median),
+        tap.median / raw,
+        `raw itemById + itemResources ${ms(raw)}`,
+      ),
+    );
+  }
+
+  server.faults.clear();
+  log('50 detail opens');
+  {
+    const result = await openAndClose(browser, appUrl, 50);
+    figures.push({
+      name: '50 detail opens: heap growth',
+      budget: '≤ 100 KB',
+      measured: kb(result.heapGrowth),
+      ratio: null,
+      pass: result.heapGrowth <= 100 * 1024,
+    });
+    figures.push({
+      name: '50 detail opens: timers left',
+      budget: '0',
+      measured: String(result.timersLeft + result.intervalsLeft),
+      ratio: null,
+      pass: result.timersLeft + result.intervalsLeft <= 0,
+    });
+  }
+
+  log('display currency');
+  {
+    const change = await currencyChange(browser, appUrl);
+    figures.push({
+      name: 'Currency change: texts redrawn besides prices',
+      budget: '0',
+      measured: String(change.otherChanges.length),
+      ratio: null,
+      pass: change.otherChanges.length === 0,
+      note: `${change.priceChanges} price texts changed${change.otherChanges.length > 0 ? `; others: ${change.otherChanges.slice(0, 3).join(' | ')}` : ''}`,
+    });
+  }
+  await browser.close();
+
+  if (opts.lighthouse) {
+    log('Lighthouse');
+    figures.push(...(await lighthouseFigures(appUrl, join(work, 'lighthouse.json'))));
+  }
+}
+
+/** How the server sends the app's script: compressed, and kept by the browser for good. */
+async function assetServing(appUrl: string): Promise<Figure> {
+  const html = await (await fetch(appUrl)).text();
+  const script = /src="([^"]+\.js)"/.exec(html)?.[1] ?? '';
+  const answer = await fetch(new URL(script, appUrl), {
+    headers: { 'Accept-Encoding': 'br, gzip' },
+  });
+  const encoding = answer.headers.get('content-encoding') ?? 'none';
+  const cache = answer.headers.get('cache-control') ?? '';
+  await answer.arrayBuffer();
+  return {
+    name: 'Script served compressed and immutable',
+    budget: 'br or gzip, immutable',
+    measured: `${encoding}, ${cache.includes('immutable') ? 'immutable' : cache || 'no caching'}`,
+    ratio: null,
+    pass: (encoding === 'br' || encoding === 'gzip') && cache.includes('immutable'),
+  };
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});

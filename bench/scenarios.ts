@@ -1,0 +1,314 @@
+import { type Browser, type Page } from 'playwright-core';
+import {
+  collectedHeap,
+  type Conditions,
+  firstContentfulPaint,
+  htmlArrived,
+  markTime,
+  openPage,
+  rawRequests,
+} from './browser';
+import { median } from './figures';
+
+/** Texts that say a stage is on screen. */
+export const MARKS = {
+  home: 'Toutes les annonces',
+  tabs: 'Accueil',
+  reference: 'Référence',
+  detail: 'Description',
+} as const;
+
+export interface StartUp {
+  /** All in ms from the start of the navigation. */
+  firstPaint: number;
+  html: number;
+  ready: number;
+  /** Bytes received by resource type. */
+  bytes: Map<string, number>;
+  longestTask: number;
+}
+
+/** One cold start of a page until `mark` is painted. */
+export async function startUp(
+  browser: Browser,
+  url: string,
+  conditions: Conditions,
+  mark: keyof typeof MARKS,
+): Promise<StartUp> {
+  const opened = await openPage(browser, conditions, { marks: MARKS });
+  try {
+    await opened.page.goto(url, { waitUntil: 'commit' });
+    const ready = await markTime(opened.page, mark, conditions.slow3g ? 120_000 : 30_000);
+    const firstPaint = await firstContentfulPaint(opened.page);
+    const html = await htmlArrived(opened.page);
+    const probe = await opened.probe();
+    const longestTask = Math.max(0, ...probe.longTasks.map((task) => task.duration));
+    return { firstPaint, html, ready, bytes: new Map(opened.bytes), longestTask };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+export async function startUps(
+  browser: Browser,
+  url: string,
+  conditions: Conditions,
+  mark: keyof typeof MARKS,
+  runs: number,
+): Promise<StartUp[]> {
+  const results: StartUp[] = [];
+  for (let i = 0; i < runs; i++) results.push(await startUp(browser, url, conditions, mark));
+  return results;
+}
+
+/** The raw time of requests sent together from a page of the app's origin. */
+export async function rawTime(
+  browser: Browser,
+  origin: string,
+  conditions: Conditions,
+  urls: readonly string[],
+): Promise<number> {
+  const opened = await openPage(browser, conditions, { marks: {} });
+  try {
+    // Any page of the origin will do; a site page is the lightest.
+    await opened.page.goto(`${origin}/index.php?page=contact`);
+    return await rawRequests(opened.page, urls, conditions.slow3g ? 1 : 5);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Scrolling from the moment the home content shows: frames per second and the longest task. */
+export async function scrollFromContent(
+  browser: Browser,
+  url: string,
+  conditions: Conditions,
+  mark: string,
+  markText: string,
+  /** A category of the home page to open first, by its name. */
+  category: string | null,
+): Promise<{ fps: number; longestTask: number; blankPictures: number }> {
+  const opened = await openPage(browser, conditions, {
+    marks: { ...MARKS, [mark]: markText },
+    scrollOn: mark,
+    scrollMs: 3000,
+    scrollStep: 24,
+  });
+  try {
+    await opened.page.goto(url, { waitUntil: 'commit' });
+    if (category !== null) {
+      await markTime(opened.page, 'home');
+      await opened.page
+        .getByRole('button', { name: new RegExp(`^${category}`) })
+        .filter({ visible: true })
+        .first()
+        .click();
+    }
+    await markTime(opened.page, mark);
+    await opened.page.waitForFunction(() => (window.benchProbe.scroll?.end ?? 0) > 0, undefined, {
+      timeout: 30_000,
+      polling: 200,
+    });
+    const probe = await opened.probe();
+    const run = probe.scroll;
+    if (run === null) throw new Error('nothing to scroll');
+    const during = probe.longTasks.filter(
+      (task) => task.start + task.duration >= run.start && task.start <= run.end,
+    );
+    await opened.page.waitForTimeout(1000);
+    const blankPictures = await blankPicturesOnScreen(opened.page);
+    return {
+      fps: (run.frames * 1000) / (run.end - run.start),
+      longestTask: Math.max(0, ...during.map((task) => task.duration)),
+      blankPictures,
+    };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Listing pictures on screen that have not been drawn (a blank card). */
+function blankPicturesOnScreen(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    let blank = 0;
+    for (const image of Array.from(document.querySelectorAll('img'))) {
+      const box = image.getBoundingClientRect();
+      const onScreen = box.width > 0 && box.bottom > 0 && box.top < window.innerHeight;
+      if (
+        onScreen &&
+        image.src.includes('/oc-content/uploads/') &&
+        !(image.complete && image.naturalWidth > 0)
+      )
+        blank++;
+    }
+    return blank;
+  });
+}
+
+/** The search tab: last keystroke → the results for the final text painted. */
+export async function searchLatency(
+  browser: Browser,
+  url: string,
+  conditions: Conditions,
+  word: string,
+  runs: number,
+): Promise<number> {
+  const marks = { ...MARKS, results: `"${word}"` };
+  const opened = await openPage(browser, conditions, { marks });
+  try {
+    await opened.page.goto(url, { waitUntil: 'commit' });
+    await markTime(opened.page, 'home');
+    await opened.page.getByRole('tab', { name: 'Recherche' }).filter({ visible: true }).click();
+    const field = opened.page
+      .getByRole('textbox', { name: 'Rechercher une annonce' })
+      .filter({ visible: true });
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      await field.fill('');
+      await opened.page.waitForTimeout(300);
+      await field.pressSequentially(word, { delay: 90 });
+      const handle = await opened.page.waitForFunction(
+        () => {
+          const probe = window.benchProbe;
+          const painted = probe.afterInput.results;
+          return painted === undefined ? undefined : painted - probe.lastInput;
+        },
+        undefined,
+        { timeout: 20_000, polling: 100 },
+      );
+      times.push((await handle.jsonValue()) as number);
+    }
+    return median(times);
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Tap on the first card of the home grid → the detail's content painted. */
+export async function tapToDetail(
+  browser: Browser,
+  url: string,
+  runs: number,
+): Promise<{ median: number; itemTitle: string }> {
+  const opened = await openPage(browser, { cpu: 1 }, { marks: MARKS });
+  const { page } = opened;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await markTime(page, 'home');
+    const times: number[] = [];
+    let itemTitle = '';
+    for (let i = 0; i < runs; i++) {
+      const card = page
+        .getByRole('button')
+        .filter({ visible: true })
+        .filter({ hasText: /FCFA|prix/i })
+        .last();
+      itemTitle = (await card.innerText()).split('\n')[0] ?? '';
+      const start = await page.evaluate(() => {
+        window.benchProbe.marks = {};
+        return performance.now();
+      });
+      await card.click();
+      const painted = await markTime(page, 'detail');
+      times.push(painted - start);
+      await page
+        .getByRole('button', { name: 'Retour', exact: true })
+        .filter({ visible: true })
+        .click();
+      await page.getByText(MARKS.home).filter({ visible: true }).waitFor();
+    }
+    return { median: median(times), itemTitle };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** Opens and closes a listing many times: heap growth after a collection, timers left. */
+export async function openAndClose(
+  browser: Browser,
+  url: string,
+  times: number,
+): Promise<{ heapGrowth: number; timersLeft: number; intervalsLeft: number }> {
+  const opened = await openPage(browser, { cpu: 1 }, { marks: MARKS });
+  const { page, cdp } = opened;
+  const cycle = async () => {
+    await page.evaluate(() => {
+      window.benchProbe.marks = {};
+    });
+    await page
+      .getByRole('button')
+      .filter({ visible: true })
+      .filter({ hasText: /FCFA|prix/i })
+      .first()
+      .click();
+    await markTime(page, 'detail');
+    await page
+      .getByRole('button', { name: 'Retour', exact: true })
+      .filter({ visible: true })
+      .click();
+    await page.getByText(MARKS.home).filter({ visible: true }).waitFor();
+  };
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await markTime(page, 'home');
+    for (let i = 0; i < 5; i++) await cycle();
+    await page.waitForTimeout(500);
+    const before = await collectedHeap(cdp);
+    const timersBefore = await opened.probe();
+    for (let i = 0; i < times; i++) await cycle();
+    await page.waitForTimeout(500);
+    const after = await collectedHeap(cdp);
+    const timersAfter = await opened.probe();
+    return {
+      heapGrowth: after - before,
+      timersLeft: timersAfter.timers - timersBefore.timers,
+      intervalsLeft: timersAfter.intervals - timersBefore.intervals,
+    };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+const PRICE_TEXT = /^(≈ )?-?\d+(\.\d\d)? \S+$/;
+
+/**
+ * Chooses a display currency on the account tab and notes which texts of the page change: only
+ * price texts should, besides the menu and its button.
+ */
+export async function currencyChange(
+  browser: Browser,
+  url: string,
+): Promise<{ priceChanges: number; otherChanges: string[] }> {
+  const opened = await openPage(browser, { cpu: 1 }, { marks: MARKS });
+  const { page } = opened;
+  try {
+    await page.goto(url, { waitUntil: 'commit' });
+    await markTime(page, 'home');
+    await page.getByRole('tab', { name: 'Compte' }).filter({ visible: true }).click();
+    await page
+      .getByRole('button', { name: "Devise d'affichage : De l'annonce" })
+      .filter({ visible: true })
+      .click();
+    const entry = page.getByRole('menuitem', { name: 'EUR (€)' }).filter({ visible: true });
+    await entry.waitFor();
+    await page.evaluate(() => {
+      window.benchProbe.mutations = [];
+    });
+    await entry.click();
+    await page
+      .getByRole('button', { name: "Devise d'affichage : EUR (€)" })
+      .filter({ visible: true })
+      .waitFor();
+    await page.waitForTimeout(800);
+    const { mutations } = await opened.probe();
+    const changes = (mutations ?? []).filter((change) => !change.inMenu && change.text !== '');
+    return {
+      priceChanges: changes.filter((change) => PRICE_TEXT.test(change.text)).length,
+      otherChanges: changes
+        .filter((change) => !PRICE_TEXT.test(change.text))
+        .map((change) => change.text.slice(0, 60)),
+    };
+  } finally {
+    await opened.context.close();
+  }
+}
