@@ -1,5 +1,19 @@
 import type { Page, Request } from '@playwright/test';
-import { checkA11y, DEMO_ACCOUNTS, expect, openApp, shot, signIn, test, visible } from './helpers';
+import https from 'node:https';
+import type { AddressInfo } from 'node:net';
+import { generate } from 'selfsigned';
+import {
+  checkA11y,
+  DEMO_ACCOUNTS,
+  expect,
+  openApp,
+  sessionToken,
+  shot,
+  signIn,
+  storeSession,
+  test,
+  visible,
+} from './helpers';
 
 // Where the session token and the password may go: the token only in the X-Auth-Token header of
 // requests to the API origin and in the one documented web storage entry ("auth_token" in
@@ -172,4 +186,62 @@ test('the session token and the password go only where they must', async ({
     ),
     contentType: 'application/json',
   });
+});
+
+/** Another origin on this machine that records what reaches it and lets any page read it. */
+async function otherOrigin(): Promise<{
+  address: string;
+  seen: string[];
+  close: () => Promise<void>;
+}> {
+  const pems = await generate([{ name: 'commonName', value: '127.0.0.1' }]);
+  const seen: string[] = [];
+  const server = https.createServer({ key: pems.private, cert: pems.cert }, (request, response) => {
+    seen.push(`${request.method ?? ''} ${request.url ?? ''} ${JSON.stringify(request.headers)}`);
+    response.writeHead(200, {
+      'Access-Control-Allow-Origin': '*',
+      'Access-Control-Allow-Headers': '*, x-auth-token',
+      'Content-Type': 'application/json',
+    });
+    response.end('{"status":"OK","response":[]}');
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    address: `https://127.0.0.1:${port}`,
+    seen,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+test('a redirect away from the API is refused, and the other origin never sees the token', async ({
+  page,
+  dev,
+}, testInfo) => {
+  const elsewhere = await otherOrigin();
+  try {
+    await storeSession(page, await sessionToken(page, dev, DEMO_ACCOUNTS.simple));
+    await page.route(
+      (url) =>
+        url.href.startsWith(dev.state.apiBase) && url.searchParams.get('action') === 'latestItems',
+      (route) =>
+        route.fulfill({
+          status: 302,
+          headers: {
+            Location: `${elsewhere.address}/api.php${new URL(route.request().url()).search}`,
+          },
+        }),
+    );
+    await openApp(page);
+    await expect(
+      visible(page).text(
+        'Erreur : Le serveur a renvoyé la demande vers une autre adresse : elle a été arrêtée.',
+      ),
+    ).toBeVisible();
+    await page.waitForLoadState('networkidle');
+    expect(elsewhere.seen).toEqual([]);
+    await shot(page, testInfo, 'redirect refused on the home tab');
+  } finally {
+    await elsewhere.close();
+  }
 });
