@@ -332,6 +332,8 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
         loading={send.busy}
         accessibilityLabel={isEdit ? 'Enregistrer les modifications' : 'Publier mon annonce'}
         style={styles.button}
+        // The label keeps to one line: narrow margins leave it whole with large text.
+        labelStyle={styles.buttonLabel}
       >
         {send.busy ? '' : isEdit ? 'Enregistrer les modifications' : 'Publier mon annonce'}
       </Button>
@@ -357,4 +359,5 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
   note: { fontSize: 12, color: colors.secondaryGrey },
   button: { marginTop: spacing.sm },
+  buttonLabel: { marginHorizontal: spacing.sm },
 });
