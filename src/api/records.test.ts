@@ -342,3 +342,18 @@ describe('picture addresses', () => {
     expect(advertImageUrl(advert(null))).toBeNull();
   });
 });
+
+describe('reals beyond a double', () => {
+  it('read as no number, taking their defaults', () => {
+    const listing = item('{"d_coord_lat":1e400,"d_coord_long":"-1e999"}');
+    expect([listing.latitude, listing.longitude]).toEqual([null, null]);
+    const auction = AuctionInfo.fromJson(
+      object('{"f_current_price":1e400,"f_bid_increment":"1e309"}'),
+    );
+    expect([auction.currentPrice, auction.bidIncrement]).toEqual([0, 1]);
+    expect(ShippingQuote.fromJson(object('{"f_fee":-1e400}')).fee).toBe(0);
+    expect(CurrencyRates.fromJson(object('{"rates":{"XOF:EUR":1e400}}')).rates.get('XOF:EUR')).toBe(
+      0,
+    );
+  });
+});

@@ -7,7 +7,7 @@ import {
   type JsonValue,
   objectList,
   readBigInteger,
-  realOf,
+  realOf as decimalOf,
   requireArray,
   requireObject,
   stringField,
@@ -19,6 +19,15 @@ import { siteBase } from './settings';
 type Fields<T> = {
   readonly [K in keyof T as T[K] extends (...args: never[]) => unknown ? never : K]: T[K];
 };
+
+/**
+ * A real field: a number beyond what a double holds (1e400) is no number either, so that no
+ * amount, rate or coordinate ever reads as Infinity.
+ */
+function realOf(value: JsonValue | undefined): number | null {
+  const real = decimalOf(value);
+  return real !== null && Number.isFinite(real) ? real : null;
+}
 
 /** A price counted in millionths of the unit, as a decimal text; none when it is no positive integer. */
 export function microToPrice(value: JsonValue | undefined): string | null {
