@@ -1,15 +1,20 @@
 import { Image } from 'expo-image';
-import { useCallback, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
+  Platform,
+  Pressable,
   StyleSheet,
   View,
   useWindowDimensions,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ImageSize, itemImageUrl, type Resource } from '../api';
+import { useKeyDown } from '../platform/web_input';
 import { colors } from '../theme';
+import { PhotoViewer } from './photo_viewer';
 
 const THUMB_SIZE = 40;
 const STRIP_HEIGHT = 56;
@@ -17,11 +22,33 @@ const STRIP_HEIGHT = 56;
 /**
  * The listing's pictures, one square page each, with a strip of small pictures showing the current
  * page when there are several. A horizontal FlatList with paging also pages on the web, where it
- * becomes a scroll-snap container.
+ * becomes a scroll-snap container, and the arrow keys turn its pages. A tap on a page shows the
+ * pictures full screen; the gallery then comes back on the page last seen there.
  */
 export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
   const { width } = useWindowDimensions();
   const [page, setPage] = useState(0);
+  const [viewerPage, setViewerPage] = useState<number | null>(null);
+  const pages = useRef<FlatList<Resource>>(null);
+  const frame = useRef<HostInstance>(null);
+  const count = pictures.length;
+
+  const showPage = useCallback(
+    (next: number) => {
+      if (next < 0 || next >= count) return;
+      pages.current?.scrollToIndex({ index: next, animated: Platform.OS !== 'web' });
+      setPage(next);
+    },
+    [count],
+  );
+  useKeyDown(frame, (key) => {
+    // The viewer has the keys while it is open.
+    if (viewerPage !== null) return false;
+    if (key === 'ArrowLeft') showPage(page - 1);
+    else if (key === 'ArrowRight') showPage(page + 1);
+    else return false;
+    return true;
+  });
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -43,10 +70,10 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
     );
   }
 
-  const count = pictures.length;
   return (
-    <View>
+    <View ref={frame}>
       <FlatList
+        ref={pages}
         testID="gallery-pages"
         data={pictures}
         keyExtractor={(picture, index) => `${picture.id}-${index}`}
@@ -60,23 +87,45 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
         // Focusable, so the pages can be turned with the arrow keys on the web.
         tabIndex={0}
         renderItem={({ item: picture, index }) => (
-          // The name sits on a wrapper: on the web a picture's own role and label land on
-          // different elements, leaving an image without a name.
-          <View
-            style={{ width, height: width }}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+          // On the web the button takes its name from the picture inside ("Photo 2 sur 6").
+          <Pressable
+            onPress={() => setViewerPage(index)}
+            accessibilityRole="button"
+            accessibilityLabel={
+              Platform.OS === 'web' ? undefined : `Photo ${index + 1} sur ${count}`
+            }
+            accessibilityHint="Affiche les photos en plein écran"
           >
-            <Image
-              source={{ uri: itemImageUrl(picture, ImageSize.original) }}
-              style={StyleSheet.absoluteFill}
-              contentFit="cover"
-              accessibilityLabel=""
-            />
-          </View>
+            {/* The name sits on a wrapper: on the web a picture's own role and label land on
+                different elements, leaving an image without a name. */}
+            <View
+              style={{ width, height: width }}
+              accessible
+              accessibilityRole="image"
+              accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+            >
+              <Image
+                source={{ uri: itemImageUrl(picture, ImageSize.original) }}
+                style={StyleSheet.absoluteFill}
+                contentFit="cover"
+                accessibilityLabel=""
+              />
+            </View>
+          </Pressable>
         )}
       />
+      {viewerPage !== null && (
+        <PhotoViewer
+          pictures={pictures}
+          startPage={viewerPage}
+          onClose={(lastSeen) => {
+            setViewerPage(null);
+            // After the viewer is gone: on the web it gives the focus back to the page that opened
+            // it, which scrolls that page into view.
+            requestAnimationFrame(() => showPage(lastSeen));
+          }}
+        />
+      )}
       {count >= 2 && (
         <FlatList
           data={pictures}

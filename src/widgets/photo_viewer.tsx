@@ -1,0 +1,360 @@
+import { Image } from 'expo-image';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  Modal,
+  PanResponder,
+  Platform,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+  type GestureResponderEvent,
+  type HostInstance,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { IconButton } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import { ImageSize, itemImageUrl, type Resource } from '../api';
+import { useWheel, useWindowKeyDown } from '../platform/web_input';
+import { colors } from '../theme';
+import { NO_ZOOM, panBy, toggleZoomAt, zoomAt, type Box, type Zoom } from './zoom';
+
+const DOUBLE_TAP_MS = 300;
+const TAP_SLOP = 10;
+const WHEEL_STEP = 1.25;
+const BUTTON_STEP = 1.5;
+const isWeb = Platform.OS === 'web';
+
+/**
+ * The listing's pictures full screen on black, from `startPage`: swipe between them, pinch or
+ * double-tap to zoom; on the web also the wheel, the keys (arrows, Home, End, + and -) and
+ * buttons. Closing (its button, back, Escape) hands back the page last seen.
+ */
+export function PhotoViewer({
+  pictures,
+  startPage,
+  onClose,
+}: {
+  pictures: readonly Resource[];
+  startPage: number;
+  onClose: (page: number) => void;
+}) {
+  const { width, height } = useWindowDimensions();
+  const box = useMemo(() => ({ width, height }), [width, height]);
+  const list = useRef<FlatList<Resource>>(null);
+  const [page, setPage] = useState(startPage);
+  const [zoom, setZoom] = useState<Zoom>(NO_ZOOM);
+  const count = pictures.length;
+
+  // Another page starts unzoomed.
+  const showPage = (next: number) => {
+    if (next === page) return;
+    setPage(next);
+    setZoom(NO_ZOOM);
+  };
+  const goTo = (next: number) => {
+    if (next < 0 || next >= count) return;
+    list.current?.scrollToIndex({ index: next, animated: !isWeb });
+    showPage(next);
+  };
+  const zoomBy = (factor: number) =>
+    setZoom((current) => zoomAt(box, current, factor, width / 2, height / 2));
+  const close = () => onClose(page);
+
+  useWindowKeyDown((key) => {
+    switch (key) {
+      case 'ArrowLeft':
+        goTo(page - 1);
+        return true;
+      case 'ArrowRight':
+        goTo(page + 1);
+        return true;
+      case 'Home':
+        goTo(0);
+        return true;
+      case 'End':
+        goTo(count - 1);
+        return true;
+      case '+':
+      case '=':
+        zoomBy(BUTTON_STEP);
+        return true;
+      case '-':
+        zoomBy(1 / BUTTON_STEP);
+        return true;
+      default:
+        return false;
+    }
+  }, true);
+
+  const onScroll = (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    if (width > 0) showPage(Math.round(event.nativeEvent.contentOffset.x / width));
+  };
+
+  return (
+    // Back on phones and Escape on the web ask the modal to close.
+    <Modal
+      visible
+      animationType="fade"
+      onRequestClose={close}
+      statusBarTranslucent
+      accessibilityLabel="Photos de l'annonce"
+    >
+      <View style={styles.page} accessibilityViewIsModal>
+        <FlatList
+          ref={list}
+          testID="viewer-pages"
+          // Focusable, as the page's keys turn these pages.
+          tabIndex={0}
+          data={pictures}
+          keyExtractor={(picture, index) => `${picture.id}-${index}`}
+          horizontal
+          pagingEnabled
+          // A zoomed picture takes the finger for itself; pages turn again once it is back at 1.
+          scrollEnabled={zoom.scale === 1}
+          showsHorizontalScrollIndicator={false}
+          initialScrollIndex={startPage}
+          getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
+          onScroll={onScroll}
+          scrollEventThrottle={32}
+          renderItem={({ item: picture, index }) => (
+            <ViewerPage
+              picture={picture}
+              label={`Photo ${index + 1} sur ${count}`}
+              box={box}
+              zoom={index === page ? zoom : NO_ZOOM}
+              onZoom={index === page ? setZoom : undefined}
+            />
+          )}
+        />
+        <SafeAreaView
+          style={styles.topBar}
+          edges={['top', 'left', 'right']}
+          pointerEvents="box-none"
+        >
+          <Text style={styles.counter} accessibilityLiveRegion="polite">
+            {`${page + 1} / ${count}`}
+          </Text>
+          <View style={styles.actions}>
+            {isWeb && (
+              <>
+                <IconButton
+                  icon="magnify-minus-outline"
+                  iconColor={colors.white}
+                  disabled={zoom.scale === 1}
+                  onPress={() => zoomBy(1 / BUTTON_STEP)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Zoom arrière"
+                />
+                <IconButton
+                  icon="magnify-plus-outline"
+                  iconColor={colors.white}
+                  onPress={() => zoomBy(BUTTON_STEP)}
+                  accessibilityRole="button"
+                  accessibilityLabel="Zoom avant"
+                />
+              </>
+            )}
+            <IconButton
+              icon="close"
+              iconColor={colors.white}
+              onPress={close}
+              accessibilityRole="button"
+              accessibilityLabel="Fermer"
+            />
+          </View>
+        </SafeAreaView>
+        {isWeb && count > 1 && (
+          <>
+            <IconButton
+              icon="chevron-left"
+              iconColor={colors.white}
+              containerColor={SHADE}
+              style={[styles.side, styles.left]}
+              disabled={page === 0}
+              onPress={() => goTo(page - 1)}
+              accessibilityRole="button"
+              accessibilityLabel="Photo précédente"
+            />
+            <IconButton
+              icon="chevron-right"
+              iconColor={colors.white}
+              containerColor={SHADE}
+              style={[styles.side, styles.right]}
+              disabled={page === count - 1}
+              onPress={() => goTo(page + 1)}
+              accessibilityRole="button"
+              accessibilityLabel="Photo suivante"
+            />
+          </>
+        )}
+      </View>
+    </Modal>
+  );
+}
+
+interface Pinch {
+  distance: number;
+  zoom: Zoom;
+  x: number;
+  y: number;
+}
+
+/** One picture, zoomed by two fingers, a double tap or the wheel, and moved when zoomed. */
+function ViewerPage({
+  picture,
+  label,
+  box,
+  zoom,
+  onZoom,
+}: {
+  picture: Resource;
+  label: string;
+  box: Box;
+  zoom: Zoom;
+  /** Only the page on show zooms. */
+  onZoom: ((zoom: Zoom) => void) | undefined;
+}) {
+  const area = useRef<HostInstance>(null);
+  // The responder is made once; it reads the newest values through this.
+  const [gestures] = useState(() => new PageGestures({ box, zoom, onZoom }));
+  useLayoutEffect(() => {
+    gestures.follow({ box, zoom, onZoom });
+  });
+
+  useWheel(area, (zoomIn, x, y) => {
+    onZoom?.(zoomAt(box, zoom, zoomIn ? WHEEL_STEP : 1 / WHEEL_STEP, x, y));
+  });
+
+  return (
+    <View
+      ref={area}
+      style={[styles.area, { width: box.width, height: box.height }]}
+      accessible
+      accessibilityRole="image"
+      accessibilityLabel={label}
+      {...gestures.handlers}
+    >
+      <View
+        style={[
+          StyleSheet.absoluteFill,
+          { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
+        ]}
+      >
+        <Image
+          source={{ uri: itemImageUrl(picture, ImageSize.original) }}
+          style={StyleSheet.absoluteFill}
+          contentFit="contain"
+          accessibilityLabel=""
+        />
+      </View>
+    </View>
+  );
+}
+
+interface PageValues {
+  box: Box;
+  zoom: Zoom;
+  onZoom: ((zoom: Zoom) => void) | undefined;
+}
+
+/**
+ * The page's gestures: two fingers zoom around their middle, one finger moves a zoomed picture,
+ * two quick taps zoom in at the tap or back out. Made once per page; `follow` gives it the page's
+ * newest values.
+ */
+class PageGestures {
+  private start = NO_ZOOM;
+  private pinch: Pinch | null = null;
+  private lastTap = 0;
+
+  constructor(private values: PageValues) {}
+
+  follow(values: PageValues): void {
+    this.values = values;
+  }
+
+  private update(next: Zoom): void {
+    this.values.onZoom?.(next);
+  }
+
+  private pinchOf(event: GestureResponderEvent): Pinch | null {
+    const [a, b] = event.nativeEvent.touches;
+    if (a === undefined || b === undefined) return null;
+    return {
+      distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
+      zoom: this.values.zoom,
+      x: (a.pageX + b.pageX) / 2,
+      y: (a.pageY + b.pageY) / 2,
+    };
+  }
+
+  readonly handlers = PanResponder.create({
+    onStartShouldSetPanResponder: () => true,
+    onMoveShouldSetPanResponder: (event) =>
+      this.values.zoom.scale > 1 || event.nativeEvent.touches.length >= 2,
+    // While zoomed or pinching the picture keeps the gesture; otherwise the pages may turn.
+    onPanResponderTerminationRequest: () => this.values.zoom.scale === 1 && this.pinch === null,
+    onPanResponderGrant: () => {
+      this.start = this.values.zoom;
+      this.pinch = null;
+    },
+    onPanResponderMove: (event, gesture) => {
+      const { box } = this.values;
+      const now = this.pinchOf(event);
+      if (now !== null) {
+        const pinch = this.pinch;
+        if (pinch === null || pinch.distance === 0) {
+          this.pinch = now;
+          return;
+        }
+        const scaled = zoomAt(box, pinch.zoom, now.distance / pinch.distance, pinch.x, pinch.y);
+        this.update(panBy(box, scaled, now.x - pinch.x, now.y - pinch.y));
+      } else if (this.pinch === null && this.start.scale > 1) {
+        this.update(panBy(box, this.start, gesture.dx, gesture.dy));
+      }
+    },
+    onPanResponderRelease: (event, gesture) => {
+      if (
+        this.pinch !== null ||
+        Math.abs(gesture.dx) > TAP_SLOP ||
+        Math.abs(gesture.dy) > TAP_SLOP
+      ) {
+        return;
+      }
+      const time = event.nativeEvent.timestamp;
+      if (time - this.lastTap < DOUBLE_TAP_MS) {
+        this.lastTap = 0;
+        const { pageX, pageY } = event.nativeEvent;
+        this.update(toggleZoomAt(this.values.box, this.values.zoom, pageX, pageY));
+      } else {
+        this.lastTap = time;
+      }
+    },
+  }).panHandlers;
+}
+
+const SHADE = 'rgba(0, 0, 0, 0.45)';
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000000' },
+  area: { overflow: 'hidden' },
+  topBar: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingLeft: 16,
+    backgroundColor: SHADE,
+  },
+  counter: { color: colors.white, fontSize: 16, fontWeight: '700' },
+  actions: { flexDirection: 'row' },
+  side: { position: 'absolute', top: '50%', marginTop: -24 },
+  left: { left: 4 },
+  right: { right: 4 },
+});
