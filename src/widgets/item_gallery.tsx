@@ -84,8 +84,11 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
         scrollEventThrottle={32}
         style={{ width, height: width }}
         getItemLayout={(_data, index) => ({ length: width, offset: width * index, index })}
-        // Focusable, so the pages can be turned with the arrow keys on the web.
+        // Focusable, so the pages can be turned with the arrow keys on the web; a stop of the
+        // keyboard needs a name there.
         tabIndex={0}
+        accessibilityRole={Platform.OS === 'web' ? 'summary' : undefined}
+        accessibilityLabel={Platform.OS === 'web' ? 'Galerie de photos' : undefined}
         renderItem={({ item: picture, index }) => (
           // On the web the button takes its name from the picture inside ("Photo 2 sur 6").
           <Pressable
@@ -96,13 +99,15 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
             }
             accessibilityHint="Affiche les photos en plein écran"
           >
-            {/* The name sits on a wrapper: on the web a picture's own role and label land on
-                different elements, leaving an image without a name. */}
+            {/* On the web the name sits on a wrapper: a picture's own role and label land on
+                different elements there, leaving an image without a name. */}
             <View
               style={{ width, height: width }}
-              accessible
-              accessibilityRole="image"
-              accessibilityLabel={`Photo ${index + 1} sur ${count}`}
+              accessible={Platform.OS === 'web'}
+              accessibilityRole={Platform.OS === 'web' ? 'image' : undefined}
+              accessibilityLabel={
+                Platform.OS === 'web' ? `Photo ${index + 1} sur ${count}` : undefined
+              }
             >
               <Image
                 source={{ uri: itemImageUrl(picture, ImageSize.original) }}
