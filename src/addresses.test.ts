@@ -1,5 +1,5 @@
 import { findFocusedRoute } from '@react-navigation/native';
-import { pathFromState, startTarget, stateFromPath } from './addresses';
+import { openStartTarget, pathFromState, startTarget, stateFromPath } from './addresses';
 
 type Route = { name: string; params?: object; state?: { routes: Route[]; index?: number } };
 
@@ -123,5 +123,82 @@ describe('addresses', () => {
     ['/compte/profil', { tab: { screen: 'HomeTab' }, screen: { name: 'ProfileEdit' } }],
   ])('opened at %s, the app shows %j once the splash is over', (path, target) => {
     expect(startTarget(path)).toEqual(target);
+  });
+});
+
+describe('opening the start address after the splash', () => {
+  class FakeSession {
+    loading = true;
+    user: object | null = null;
+    private listeners = new Set<() => void>();
+    subscribe = (listener: () => void) => {
+      this.listeners.add(listener);
+      return () => this.listeners.delete(listener);
+    };
+    settle(user: object | null): void {
+      this.loading = false;
+      this.user = user;
+      for (const listener of [...this.listeners]) listener();
+    }
+    get watchers(): number {
+      return this.listeners.size;
+    }
+  }
+
+  function fakeNavigation() {
+    const calls: unknown[] = [];
+    return {
+      calls,
+      navigate: (name: 'Tabs', params: object) => calls.push(['navigate', name, params]),
+      dispatch: (action: { type: string; payload?: object }) =>
+        calls.push([action.type, action.payload]),
+    };
+  }
+
+  it.each<[string, string | null, unknown[]]>([
+    ['nothing for the home tab', '/', []],
+    ['nothing when opened without an address', null, []],
+    ['the tab', '/categories', [['navigate', 'Tabs', { screen: 'CategoriesTab' }]]],
+    [
+      'the tab with its params',
+      '/recherche?q=moto',
+      [['navigate', 'Tabs', { screen: 'SearchTab', params: { q: 'moto' } }]],
+    ],
+    [
+      'the screen pushed above the home tab',
+      '/annonce/345',
+      [['PUSH', { name: 'ItemDetail', params: { itemId: '345' } }]],
+    ],
+  ])('shows %s', (_name, path, calls) => {
+    const navigation = fakeNavigation();
+    openStartTarget(navigation, startTarget(path), new FakeSession());
+    expect(navigation.calls).toEqual(calls);
+  });
+
+  it('opens a screen of the signed-in user once the stored session is back', () => {
+    const navigation = fakeNavigation();
+    const session = new FakeSession();
+    openStartTarget(navigation, startTarget('/compte/commandes'), session);
+    expect(navigation.calls).toEqual([]);
+    session.settle({ id: '3' });
+    expect(navigation.calls).toEqual([['PUSH', { name: 'OrderHistory', params: undefined }]]);
+    expect(session.watchers).toBe(0);
+  });
+
+  it('shows the account tab instead when nobody is signed in', () => {
+    const navigation = fakeNavigation();
+    const session = new FakeSession();
+    openStartTarget(navigation, startTarget('/compte/profil'), session);
+    session.settle(null);
+    expect(navigation.calls).toEqual([['navigate', 'Tabs', { screen: 'AccountTab' }]]);
+  });
+
+  it('does not wait when the session is already known', () => {
+    const navigation = fakeNavigation();
+    const session = new FakeSession();
+    session.settle({ id: '3' });
+    openStartTarget(navigation, startTarget('/compte/publier'), session);
+    expect(navigation.calls).toEqual([['PUSH', { name: 'Publish', params: undefined }]]);
+    expect(session.watchers).toBe(0);
   });
 });
