@@ -218,3 +218,36 @@ export async function checkA11y(page: Page, testInfo: TestInfo, screenName: stri
     `${screenName}: serious or critical\n${describe(failing)}`,
   ).toEqual([]);
 }
+
+/** The text as a regular expression that matches it to the letter. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** A listing's card in a list: its name starts with the title, then the price and details. */
+export function listingCard(page: Page, title: string): Locator {
+  return visible(page)
+    .role('button', { name: new RegExp(`^${escapeRegExp(title)} `) })
+    .first();
+}
+
+/**
+ * Scrolls the home tab until the listing's card is on screen, by the wheel: the grid draws only
+ * the rows near the screen, so a card further down is not in the page to scroll to.
+ */
+export async function homeCard(page: Page, title: string): Promise<Locator> {
+  const card = listingCard(page, title);
+  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
+    await page.mouse.move(200, 500);
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(150);
+  }
+  return card;
+}
+
+/** Opens the app, then the listing from its card on the home tab, and waits for its detail. */
+export async function openListing(page: Page, title: string): Promise<void> {
+  await openApp(page);
+  await (await homeCard(page, title)).click();
+  await expect(visible(page).role('heading', { name: 'Description', level: 2 })).toBeVisible();
+}
