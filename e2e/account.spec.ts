@@ -3,7 +3,9 @@ import {
   checkA11y,
   DEMO_ACCOUNTS,
   expect,
+  listingCard,
   openApp,
+  openListing,
   scrollTo,
   sessionToken,
   shot,
@@ -20,20 +22,6 @@ async function openAccountTab(page: Page): Promise<void> {
   await openApp(page);
   await visible(page).role('tab', { name: 'Compte' }).click();
   await expect(visible(page).text('Connexion à votre compte')).toBeVisible();
-}
-
-/** Scrolls the home tab until the listing's card shows, then opens it. */
-async function openListingFromHome(page: Page, title: string): Promise<void> {
-  const card = visible(page)
-    .role('button', { name: new RegExp(`^${title} `) })
-    .first();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await expect(visible(page).role('heading', { name: 'Description', level: 2 })).toBeVisible();
 }
 
 /** The search parameters of a request to the REST endpoint, or null for any other request. */
@@ -133,8 +121,7 @@ test.describe('account tab', () => {
   test("signs in from a listing's invitation and shows the seller after going back", async ({
     page,
   }, testInfo) => {
-    await openApp(page);
-    await openListingFromHome(page, LISTING);
+    await openListing(page, LISTING);
     await expect(visible(page).text('Informations du vendeur')).toBeVisible();
     await expect(
       visible(page).role('button', { name: 'Toutes les annonces du vendeur' }),
@@ -194,10 +181,7 @@ test.describe('account tab', () => {
       const query = apiQuery(request);
       return query?.get('object') === 'item' && query.get('action') === 'byId';
     });
-    await visible(page)
-      .role('button', { name: new RegExp(`^${LISTING} `) })
-      .first()
-      .click();
+    await listingCard(page, LISTING).click();
     expect(await (await detail).headerValue('x-auth-token')).toBe(token);
     // The listing went out with the session while the restore still waited for its user.
     expect(restoreAnswered).toBe(false);

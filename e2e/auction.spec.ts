@@ -5,7 +5,7 @@ import {
   DEMO_ACCOUNTS,
   type DevControl,
   expect,
-  openApp,
+  openListing,
   scrollTo,
   sessionToken,
   shot,
@@ -25,25 +25,6 @@ const CHARITY = "Don : vêtements d'enfants (lot)";
 const TOO_LOW = 'Votre offre est inferieure au minimum requis.';
 const BID_SAVED = 'Votre offre a ete enregistree.';
 const PRICES = /^Prix actuel : (\d+(?:\.\d+)?) FCFA - minimum suivant : (\d+(?:\.\d+)?) FCFA$/;
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Scrolls the home tab until the card of the listing shows, then opens it. */
-async function openListing(page: Page, title: string): Promise<void> {
-  await openApp(page);
-  const card = visible(page)
-    .role('button', { name: new RegExp(`^${escape(title)} `) })
-    .first();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await expect(visible(page).role('heading', { name: 'Description', level: 2 })).toBeVisible();
-}
 
 async function signedIn(page: Page, dev: DevControl, account: Account): Promise<void> {
   await storeSession(page, await sessionToken(page, dev, account));

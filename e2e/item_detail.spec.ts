@@ -1,9 +1,8 @@
-import type { Page } from '@playwright/test';
 import {
   checkA11y,
   DEMO_ACCOUNTS,
   expect,
-  openApp,
+  openListing,
   sessionToken,
   shot,
   storeSession,
@@ -16,30 +15,11 @@ const SIX_PICTURES = 'Hyundai Elantra 2015 automatique';
 const NO_PICTURES = 'Peugeot 406 essence, papiers à jour';
 const AUCTION = 'Enchère : moto Honda CG 125';
 
-/** Scrolls the home tab until the card of the listing shows, then opens it. */
-async function openFromHome(page: Page, title: string): Promise<void> {
-  await openApp(page);
-  const card = visible(page)
-    .role('button', { name: new RegExp(`^${escape(title)} `) })
-    .first();
-  for (let i = 0; i < 40 && !(await card.isVisible()); i++) {
-    await page.mouse.move(200, 500);
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(150);
-  }
-  await card.click();
-  await expect(visible(page).role('heading', { name: 'Description', level: 2 })).toBeVisible();
-}
-
-function escape(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
 test.describe('listing detail', () => {
   test('pages through the pictures of a listing opened from the home tab', async ({
     page,
   }, testInfo) => {
-    await openFromHome(page, SIX_PICTURES);
+    await openListing(page, SIX_PICTURES);
     await expect(visible(page).text(SIX_PICTURES, { exact: true })).toBeVisible();
     // The strip marks the page on show in the small picture's name.
     const thumb = (n: number) =>
@@ -67,7 +47,7 @@ test.describe('listing detail', () => {
   });
 
   test('invites a visitor to sign in through the account screen', async ({ page }, testInfo) => {
-    await openFromHome(page, SIX_PICTURES);
+    await openListing(page, SIX_PICTURES);
     await expect(visible(page).text('Informations du vendeur')).toBeVisible();
     await expect(visible(page).role('button', { name: 'Appeler' })).toHaveCount(0);
 
@@ -81,7 +61,7 @@ test.describe('listing detail', () => {
   });
 
   test('loads the listing again on return from the account screen', async ({ page }) => {
-    await openFromHome(page, SIX_PICTURES);
+    await openListing(page, SIX_PICTURES);
     const loads: string[] = [];
     page.on('request', (request) => {
       if (request.url().includes('action=byId')) loads.push(request.url());
@@ -94,7 +74,7 @@ test.describe('listing detail', () => {
   });
 
   test('shows a grey block for a listing without pictures', async ({ page }, testInfo) => {
-    await openFromHome(page, NO_PICTURES);
+    await openListing(page, NO_PICTURES);
     await expect(visible(page).role('img', { name: 'Aucune photo' })).toBeVisible();
     await expect(visible(page).role('img', { name: /Miniature/ })).toHaveCount(0);
     await shot(page, testInfo, 'listing without pictures', { fullPage: true });
@@ -102,7 +82,7 @@ test.describe('listing detail', () => {
   });
 
   test('keeps the seller of an auction anonymous', async ({ page }, testInfo) => {
-    await openFromHome(page, AUCTION);
+    await openListing(page, AUCTION);
     await expect(visible(page).text(/Le vendeur reste anonyme pendant l'enchère/)).toBeVisible();
     await expect(visible(page).text('Informations du vendeur')).toHaveCount(0);
     await shot(page, testInfo, 'auction listing', { fullPage: true });
@@ -114,7 +94,7 @@ test.describe('listing detail', () => {
     dev,
   }, testInfo) => {
     await storeSession(page, await sessionToken(page, dev, DEMO_ACCOUNTS.approvedOwner));
-    await openFromHome(page, SIX_PICTURES);
+    await openListing(page, SIX_PICTURES);
     await expect(visible(page).text(DEMO_ACCOUNTS.simple.name, { exact: true })).toBeVisible();
     await expect(visible(page).role('button', { name: 'Email' })).toBeVisible();
     await checkA11y(page, testInfo, 'listing detail, signed in');

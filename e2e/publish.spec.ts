@@ -5,6 +5,7 @@ import {
   checkA11y,
   DEMO_ACCOUNTS,
   type DevControl,
+  escapeRegExp,
   expect,
   sessionToken,
   shot,
@@ -18,7 +19,6 @@ import {
 const SELLER = DEMO_ACCOUNTS.approvedOwner;
 
 const unique = (stem: string) => `${stem} ${Date.now().toString(36)}`;
-const escaped = (text: string) => text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 
 // The tile is named by its count and its label.
 const MY_LISTINGS = /^\d+ Mes annonces$/;
@@ -153,7 +153,7 @@ test.describe('publishing', () => {
     await expect(visible(page).role('button', { name: 'Se déconnecter' })).toBeVisible();
 
     await visible(page).role('button', { name: MY_LISTINGS }).click();
-    const row = visible(page).role('button', { name: new RegExp(`^${escaped(title)}`) });
+    const row = visible(page).role('button', { name: new RegExp(`^${escapeRegExp(title)}`) });
     await expect(row).toBeVisible();
     await shot(page, testInfo, 'my listings');
     await checkA11y(page, testInfo, 'my listings');
