@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Api } from '../api';
@@ -50,8 +50,14 @@ export function ListingTermsDialog({ onClose }: { onClose: (accepted: boolean) =
     );
   } else {
     content = (
-      // Focusable, so long terms can be scrolled with the keyboard on the web.
-      <ScrollView contentContainerStyle={styles.text} tabIndex={0}>
+      // Focusable, so long terms can be scrolled with the keyboard on the web; a stop of the
+      // keyboard needs a name there.
+      <ScrollView
+        contentContainerStyle={styles.text}
+        tabIndex={0}
+        accessibilityRole={Platform.OS === 'web' ? 'summary' : undefined}
+        accessibilityLabel={Platform.OS === 'web' ? 'Texte des conditions' : undefined}
+      >
         <Text>{htmlToPlainText(terms.data.text)}</Text>
       </ScrollView>
     );

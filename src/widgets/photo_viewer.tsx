@@ -106,8 +106,11 @@ export function PhotoViewer({
         <FlatList
           ref={list}
           testID="viewer-pages"
-          // Focusable, as the page's keys turn these pages.
+          // Focusable, as the page's keys turn these pages; a stop of the keyboard needs a name
+          // on the web.
           tabIndex={0}
+          accessibilityRole={Platform.OS === 'web' ? 'summary' : undefined}
+          accessibilityLabel={Platform.OS === 'web' ? 'Pages des photos' : undefined}
           data={pictures}
           keyExtractor={(picture, index) => `${picture.id}-${index}`}
           horizontal
