@@ -276,6 +276,8 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         onPress={() => set('terms', !values.terms)}
         accessible={false}
         focusable={false}
+        // The web reads tabIndex, not focusable: the box inside is the one keyboard stop.
+        tabIndex={-1}
         style={styles.termsRow}
       >
         <Pressable
