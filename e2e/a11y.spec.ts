@@ -20,9 +20,57 @@ const CHARITY = 6;
 const SIX_PICTURES = 10;
 const TERMS = "J'accepte les conditions générales d'utilisation et la politique de confidentialité";
 
+/**
+ * Every control on screen (what takes the keyboard's focus or a tap) has a role and a name; the
+ * tree of roles and names is attached, to read the French names.
+ */
+async function expectNamedControls(page: Page, testInfo: TestInfo, name: string): Promise<void> {
+  const bare = await page.evaluate(() => {
+    const implicit: Record<string, string> = {
+      A: 'link',
+      BUTTON: 'button',
+      INPUT: 'textbox',
+      TEXTAREA: 'textbox',
+      SELECT: 'combobox',
+    };
+    const controls = document.querySelectorAll(
+      '[tabindex]:not([tabindex="-1"]), a[href], button, input, textarea, select, [role="button"]',
+    );
+    return Array.from(controls)
+      .filter((element) => {
+        const box = element.getBoundingClientRect();
+        return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
+      })
+      .filter((element) => {
+        const role = element.getAttribute('role') ?? implicit[element.tagName];
+        const labelledBy = element.getAttribute('aria-labelledby');
+        const label =
+          element.getAttribute('aria-label') ??
+          (labelledBy ? document.getElementById(labelledBy)?.textContent : null) ??
+          (element.id ? document.querySelector(`label[for="${element.id}"]`)?.textContent : null) ??
+          element.getAttribute('placeholder') ??
+          // A name from the content: its texts and the names of pictures inside.
+          [
+            element.textContent ?? '',
+            ...Array.from(element.querySelectorAll('[aria-label]'), (inner) =>
+              inner.getAttribute('aria-label'),
+            ),
+          ].join(' ');
+        return !role || !label?.trim();
+      })
+      .map((element) => element.outerHTML.slice(0, 160));
+  });
+  await testInfo.attach(`roles and names ${name}`, {
+    body: await page.locator('body').ariaSnapshot(),
+    contentType: 'text/plain',
+  });
+  expect.soft(bare, `${name}: controls without a role or a name`).toEqual([]);
+}
+
 async function look(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await shot(page, testInfo, name);
   await checkA11y(page, testInfo, name);
+  await expectNamedControls(page, testInfo, name);
 }
 
 async function openListing(page: Page, id: number): Promise<void> {
@@ -60,6 +108,9 @@ test.describe('accessibility of every screen', () => {
 
     await openListing(page, SIX_PICTURES);
     await look(page, testInfo, 'listing detail, standard');
+    await visible(page).role('button', { name: 'Photo 1 sur 6' }).click();
+    await expect(visible(page).role('button', { name: 'Fermer' })).toBeVisible();
+    await look(page, testInfo, 'photo viewer');
     await openListing(page, CHARITY);
     await look(page, testInfo, 'listing detail, charity');
 
