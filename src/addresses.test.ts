@@ -120,7 +120,8 @@ describe('addresses', () => {
       '/annonce/345',
       { tab: { screen: 'HomeTab' }, screen: { name: 'ItemDetail', params: { itemId: '345' } } },
     ],
-    ['/compte/profil', { tab: { screen: 'HomeTab' }, screen: { name: 'ProfileEdit' } }],
+    ['/compte/profil', { tab: { screen: 'AccountTab' }, screen: { name: 'ProfileEdit' } }],
+    ['/compte/inscription', { tab: { screen: 'AccountTab' }, screen: { name: 'Register' } }],
   ])('opened at %s, the app shows %j once the splash is over', (path, target) => {
     expect(startTarget(path)).toEqual(target);
   });
@@ -179,18 +180,23 @@ describe('opening the start address after the splash', () => {
     const navigation = fakeNavigation();
     const session = new FakeSession();
     openStartTarget(navigation, startTarget('/compte/commandes'), session);
-    expect(navigation.calls).toEqual([]);
+    const onAccountTab = ['navigate', 'Tabs', { screen: 'AccountTab' }];
+    expect(navigation.calls).toEqual([onAccountTab]);
     session.settle({ id: '3' });
-    expect(navigation.calls).toEqual([['PUSH', { name: 'OrderHistory', params: undefined }]]);
+    expect(navigation.calls).toEqual([
+      onAccountTab,
+      ['PUSH', { name: 'OrderHistory', params: undefined }],
+    ]);
     expect(session.watchers).toBe(0);
   });
 
-  it('shows the account tab instead when nobody is signed in', () => {
+  it('leaves the account tab and its sign-in form when nobody is signed in', () => {
     const navigation = fakeNavigation();
     const session = new FakeSession();
     openStartTarget(navigation, startTarget('/compte/profil'), session);
     session.settle(null);
     expect(navigation.calls).toEqual([['navigate', 'Tabs', { screen: 'AccountTab' }]]);
+    expect(session.watchers).toBe(0);
   });
 
   it('does not wait when the session is already known', () => {
@@ -198,7 +204,10 @@ describe('opening the start address after the splash', () => {
     const session = new FakeSession();
     session.settle({ id: '3' });
     openStartTarget(navigation, startTarget('/compte/publier'), session);
-    expect(navigation.calls).toEqual([['PUSH', { name: 'Publish', params: undefined }]]);
+    expect(navigation.calls).toEqual([
+      ['navigate', 'Tabs', { screen: 'AccountTab' }],
+      ['PUSH', { name: 'Publish', params: undefined }],
+    ]);
     expect(session.watchers).toBe(0);
   });
 });

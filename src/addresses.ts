@@ -53,6 +53,9 @@ export const SIGNED_IN_SCREENS: readonly (keyof RootStackParamList)[] = [
   'OrderHistory',
 ];
 
+/** Screens opened from the account tab, which an address therefore opens above it. */
+const ACCOUNT_SCREENS: readonly (keyof RootStackParamList)[] = ['Register', ...SIGNED_IN_SCREENS];
+
 type AnyRoute = { name: string; params?: object; state?: PathState };
 
 function tabRoute(tab: { screen: keyof TabParamList; params?: object }): AnyRoute {
@@ -144,25 +147,24 @@ export interface StartTarget {
 }
 
 const HOME: StartTarget = { tab: { screen: 'HomeTab' }, screen: null };
+const ACCOUNT_TAB: NavigatorScreenParams<TabParamList> = { screen: 'AccountTab' };
 
 /** Where an address opened from outside leads; an unknown one leads to the home tab. */
 export function startTarget(path: string | null): StartTarget {
   const state = path === null ? undefined : stateFromPath(path);
   if (state === undefined) return HOME;
-  const [first, second] = state.routes;
-  if (first === undefined) return HOME;
-  if (first.name !== 'Tabs') {
-    return { tab: HOME.tab, screen: { name: first.name as ScreenName, params: first.params } };
+  // The table puts the shell first, as `initialRouteName`.
+  const [shell, above] = state.routes;
+  const inner = shell?.state?.routes[0];
+  if (above !== undefined) {
+    const name = above.name as ScreenName;
+    const tab = ACCOUNT_SCREENS.includes(name) ? ACCOUNT_TAB : HOME.tab;
+    return { tab, screen: { name, params: above.params } };
   }
-  const inner = first.state?.routes[0];
-  const tab: NavigatorScreenParams<TabParamList> =
-    inner === undefined
-      ? HOME.tab
-      : ({ screen: inner.name, params: inner.params } as NavigatorScreenParams<TabParamList>);
+  if (inner === undefined) return HOME;
   return {
-    tab,
-    screen:
-      second === undefined ? null : { name: second.name as ScreenName, params: second.params },
+    tab: { screen: inner.name, params: inner.params } as NavigatorScreenParams<TabParamList>,
+    screen: null,
   };
 }
 
@@ -180,7 +182,7 @@ interface StartNavigation {
 
 /**
  * Shows the start target over the shell. A screen of the signed-in user waits until the stored
- * session has been tried; without a user the account tab (and its sign-in form) stands in.
+ * session has been tried; without a user the account tab beneath (its sign-in form) stays.
  */
 export function openStartTarget(
   navigation: StartNavigation,
@@ -197,8 +199,7 @@ export function openStartTarget(
   }
   const settle = (): boolean => {
     if (session.loading) return false;
-    if (session.user === null) navigation.navigate('Tabs', { screen: 'AccountTab' });
-    else open();
+    if (session.user !== null) open();
     return true;
   };
   if (settle()) return;
