@@ -177,6 +177,33 @@ test.describe('addresses', () => {
     );
   });
 
+  test("an account screen's address waits for the session, above the account tab", async ({
+    page,
+    dev,
+  }, testInfo) => {
+    await storeSession(page, await sessionToken(page, dev, DEMO_ACCOUNTS.simple));
+    await page.goto('/compte/commandes');
+    await expect(page.getByRole('heading', { name: 'Mes commandes' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page).toHaveTitle('Mes commandes · Virevoz');
+    await checkA11y(page, testInfo, 'orders by address');
+    await visible(page).role('button', { name: 'Retour', exact: true }).click();
+    await expect(visible(page).role('tab', { name: 'Compte', selected: true })).toBeVisible();
+    await expect(visible(page).role('button', { name: 'Se déconnecter' })).toBeVisible();
+    expect(path(page)).toBe('/compte');
+  });
+
+  test("signed out, an account screen's address shows the sign-in form", async ({ page }) => {
+    await page.goto('/compte/profil');
+    await expect(visible(page).role('tab', { name: 'Compte', selected: true })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(visible(page).text('Connexion à votre compte')).toBeVisible();
+    await expect(page.getByRole('heading', { name: 'Mon profil' })).toHaveCount(0);
+    expect(path(page)).toBe('/compte');
+  });
+
   test('an unknown address shows the home tab', async ({ page }) => {
     await page.goto('/nulle/part');
     await expectHomeTab(page);
