@@ -6,6 +6,7 @@ const settings = (apiBase: string): BuildSettings => ({
   readKey: '0'.repeat(30),
   writeKey: '1'.repeat(30),
   mapServiceUrl: 'https://maps.example.org/maps',
+  testHooks: false,
   publicWebUrl: null,
 });
 
