@@ -1,6 +1,6 @@
 import { useCallback, useLayoutEffect, useState, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Text, TextInput } from 'react-native-paper';
 import {
   Api,
   readDecimal,
@@ -29,6 +29,7 @@ import { useAction } from '../use_action';
 import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
+import { BusyButton } from '../widgets/busy_button';
 import { ItemGallery } from '../widgets/item_gallery';
 import { LoadFailure, Loading } from '../widgets/load_states';
 import { ContactButtons, LocationSection } from '../widgets/listing_contact';
@@ -335,35 +336,24 @@ function BidControls(props: BidControlsProps) {
           accessibilityLabel="Montant de l'offre"
           onSubmitEditing={props.onBid}
         />
-        <Button
+        <BusyButton
+          label="Encherir"
           mode="contained"
-          buttonColor={colors.brandRed}
-          textColor={colors.white}
+          enabled
+          busy={props.bidding}
           onPress={props.onBid}
-          disabled={props.bidding}
-          loading={props.bidding}
-          accessibilityRole="button"
-          accessibilityLabel="Encherir"
-          accessibilityState={{ disabled: props.bidding, busy: props.bidding }}
-        >
-          {props.bidding ? '' : 'Encherir'}
-        </Button>
+          inline
+        />
       </View>
       {props.buyNowAvailable && (
         <>
-          <Button
+          <BusyButton
+            label="Acheter directement"
             mode="outlined"
-            textColor={colors.brandRed}
-            style={styles.outlined}
+            enabled
+            busy={props.buying}
             onPress={props.onBuyNow}
-            disabled={props.buying}
-            loading={props.buying}
-            accessibilityRole="button"
-            accessibilityLabel="Acheter directement"
-            accessibilityState={{ disabled: props.buying, busy: props.buying }}
-          >
-            {props.buying ? '' : 'Acheter directement'}
-          </Button>
+          />
           <Text style={styles.small}>
             Un e-mail vous demandera de confirmer. Rien n&apos;est vendu avant.
           </Text>
@@ -427,19 +417,14 @@ export function CharityBox() {
           autoCorrect={false}
           onSubmitEditing={getQuote}
         />
-        <Button
+        <BusyButton
+          label="Devis"
           mode="contained"
-          buttonColor={colors.brandRed}
-          textColor={colors.white}
+          enabled
+          busy={ask.busy}
           onPress={getQuote}
-          disabled={ask.busy}
-          loading={ask.busy}
-          accessibilityRole="button"
-          accessibilityLabel="Devis"
-          accessibilityState={{ disabled: ask.busy, busy: ask.busy }}
-        >
-          {ask.busy ? '' : 'Devis'}
-        </Button>
+          inline
+        />
       </View>
       {quote !== null && <Text style={styles.fee}>{shippingFeeLine(quote)}</Text>}
       {noRate && (
@@ -479,7 +464,6 @@ const styles = StyleSheet.create({
   small: { color: colors.secondaryGrey, fontSize: 12 },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   field: { flex: 1, backgroundColor: colors.white },
-  outlined: { borderColor: colors.brandRed },
   message: { color: colors.brandRed, fontSize: 12 },
   fee: { color: colors.brandRed, fontWeight: 'bold' },
 });

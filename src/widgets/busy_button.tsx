@@ -12,22 +12,36 @@ export interface BusyButtonProps {
   /** While set, the button is disabled and shows a small progress indicator in place of its text. */
   busy: boolean;
   onPress: () => void;
+  /** Beside a field in a row: as wide as its text instead of the whole width. */
+  inline?: boolean;
 }
 
-/** A full-width button that starts a server operation. */
-export function BusyButton({ label, mode, enabled, busy, onPress }: BusyButtonProps) {
+/** A button that starts a server operation, across the whole width unless `inline`. */
+export function BusyButton({
+  label,
+  mode,
+  enabled,
+  busy,
+  onPress,
+  inline = false,
+}: BusyButtonProps) {
   const contained = mode === 'contained';
+  const disabled = !enabled || busy;
   return (
     <Button
       mode={mode}
       buttonColor={contained ? colors.brandRed : undefined}
       textColor={contained ? colors.white : colors.brandRed}
-      disabled={!enabled || busy}
+      disabled={disabled}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={label}
-      // A disabled button turns grey; while busy it keeps its colour so the indicator shows.
-      style={[styles.full, busy && (contained ? styles.busyContained : styles.busyOutlined)]}
+      accessibilityState={{ disabled, busy }}
+      // A disabled button turns grey; while busy it keeps its colours so the indicator shows.
+      style={[
+        !inline && styles.full,
+        contained ? busy && styles.busyContained : (enabled || busy) && styles.outlined,
+      ]}
     >
       {busy ? (
         <ActivityIndicator
@@ -45,5 +59,5 @@ export function BusyButton({ label, mode, enabled, busy, onPress }: BusyButtonPr
 const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
   busyContained: { backgroundColor: colors.brandRed },
-  busyOutlined: { borderColor: colors.brandRed },
+  outlined: { borderColor: colors.brandRed },
 });
