@@ -17,12 +17,12 @@ import {
   type CannedAnswer,
   type FakeServer,
 } from './test_support/fake_server';
+import { sellerJson } from './test_support/listing_fixtures';
 import { renderInStack, sharedObjects } from './test_support/stack_harness';
 
 // Answers come back late and out of order while the user types fast and leaves screens before
 // they have loaded: what is shown must always be the newest answer of a screen still open.
 
-const SELLER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Lets time pass with React's updates in scope, so late answers land as they would in the app. */
 const pause = (ms: number) => act(() => sleep(ms));
@@ -63,7 +63,7 @@ beforeEach(async () => {
       payload: [itemJson(1, { s_title: `Annonce ${q['sPattern'] ?? ''}` })],
     })),
     'currency/rates': { payload: ratesJson },
-    'user/sessionUser': { payload: SELLER },
+    'user/sessionUser': { payload: sellerJson },
   });
   pointApiAt(server);
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {

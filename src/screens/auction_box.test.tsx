@@ -4,6 +4,7 @@ import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation';
+import { ratesJson } from '../test_support/catalogue_fixtures';
 import {
   deferred,
   pointApiAt,
@@ -11,29 +12,13 @@ import {
   type CannedAnswer,
   type FakeServer,
 } from '../test_support/fake_server';
+import { auctionJson, buyerJson, sellerJson } from '../test_support/listing_fixtures';
 import { renderInStack, sharedObjects } from '../test_support/stack_harness';
 import { AuctionBox } from './item_detail_screen';
 
-const SELLER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
-const BIDDER = { pk_i_id: '40', s_name: 'Issa', s_email: 'issa@example.bf' };
 type Viewer = 'visitor' | 'bidder' | 'seller';
 
-const FUTURE = '2099-06-30 18:00:00';
 const PAST = '2001-06-30 18:00:00';
-
-function auctionJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
-  return {
-    fk_i_item_id: '345',
-    f_current_price: '1000.0',
-    f_bid_increment: '50',
-    dt_ends: FUTURE,
-    e_status: 'open',
-    fk_i_winner_user_id: null,
-    b_buy_now_available: '0',
-    b_buy_now: '0',
-    ...overrides,
-  };
-}
 
 let server: FakeServer;
 
@@ -42,14 +27,8 @@ beforeEach(async () => {
     'plugin-dar_ovozez/getAuction': { payload: auctionJson() },
     'plugin-dar_ovozez/placeBid': { payload: true },
     'plugin-dar_ovozez/requestBuyNow': { payload: true },
-    'currency/rates': {
-      payload: {
-        base: 'XOF',
-        currencies: { XOF: 'F CFA', EUR: 'Euro' },
-        rates: { 'XOF:EUR': '0.0015' },
-      },
-    },
-    'user/sessionUser': { payload: BIDDER },
+    'currency/rates': { payload: ratesJson },
+    'user/sessionUser': { payload: buyerJson },
   });
   pointApiAt(server);
 });
@@ -67,7 +46,7 @@ async function showBox(
   } = {},
 ) {
   const viewer = options.viewer ?? 'bidder';
-  if (viewer === 'seller') server.answer('user/sessionUser', { payload: SELLER });
+  if (viewer === 'seller') server.answer('user/sessionUser', { payload: sellerJson });
   if (options.auction) server.answer('plugin-dar_ovozez/getAuction', options.auction);
   const shared = await sharedObjects({
     token: viewer === 'visitor' ? undefined : 'jeton',
@@ -230,7 +209,7 @@ describe('AuctionBox by viewer', () => {
     const { auth, currency } = await showBox({ viewer: 'visitor' });
     expect(screen.getByText('Connectez-vous pour encherir.')).toBeTruthy();
 
-    server.answer('user/createSession', { payload: { token: 'jeton', user: BIDDER } });
+    server.answer('user/createSession', { payload: { token: 'jeton', user: buyerJson } });
     await act(() => auth.login('issa@example.bf', 'secret'));
     expect(await screen.findByLabelText("Montant de l'offre")).toBeTruthy();
     expect(screen.queryByText('Connectez-vous pour encherir.')).toBeNull();

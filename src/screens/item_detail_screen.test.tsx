@@ -7,6 +7,7 @@ import { buildSettings } from '../config';
 import type { RootScreenProps } from '../navigation';
 import { useResultOnUnmount } from '../navigation_results';
 import { openUrl } from '../platform/url_opener';
+import { ratesJson } from '../test_support/catalogue_fixtures';
 import {
   deferred,
   pointApiAt,
@@ -14,12 +15,11 @@ import {
   type CannedAnswer,
   type FakeServer,
 } from '../test_support/fake_server';
+import { auctionJson, buyerJson, sellerJson } from '../test_support/listing_fixtures';
 import { renderInStack, sharedObjects } from '../test_support/stack_harness';
 import { ItemDetailScreen } from './item_detail_screen';
 
 jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
-const SELLER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
-const OTHER = { pk_i_id: '40', s_name: 'Issa', s_email: 'issa@example.bf' };
 type Viewer = 'visitor' | 'other' | 'seller';
 
 function listingJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {
@@ -57,23 +57,10 @@ beforeEach(async () => {
     'item/resourcesById': { payload: [picture(1), picture(2), picture(3)] },
     'plugin-dar_ovozez/getListingMeta': { payload: { e_listing_type: 'standard' } },
     'plugin-osclass_pay/checkFeeIsPaid': { payload: '1' },
-    'plugin-dar_ovozez/getAuction': {
-      payload: {
-        f_current_price: '1000',
-        f_bid_increment: '50',
-        dt_ends: '2099-06-30 18:00:00',
-        e_status: 'open',
-      },
-    },
+    'plugin-dar_ovozez/getAuction': { payload: auctionJson() },
     'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
-    'currency/rates': {
-      payload: {
-        base: 'XOF',
-        currencies: { XOF: 'F CFA', EUR: 'Euro' },
-        rates: { 'XOF:EUR': '0.0015' },
-      },
-    },
-    'user/sessionUser': { payload: OTHER },
+    'currency/rates': { payload: ratesJson },
+    'user/sessionUser': { payload: buyerJson },
   });
   pointApiAt(server);
   jest.mocked(openUrl).mockClear();
@@ -113,7 +100,7 @@ async function showListing(
 ) {
   const viewer = options.viewer ?? 'visitor';
   if (viewer !== 'visitor')
-    server.answer('user/sessionUser', { payload: viewer === 'seller' ? SELLER : OTHER });
+    server.answer('user/sessionUser', { payload: viewer === 'seller' ? sellerJson : buyerJson });
   if (options.item) server.answer('item/byId', { payload: listingJson(options.item) });
   if (options.meta) server.answer('plugin-dar_ovozez/getListingMeta', options.meta);
   const shared = await sharedObjects({
@@ -472,7 +459,7 @@ describe('ItemDetailScreen loading', () => {
       await listing.promise;
       return { payload: listingJson() };
     });
-    server.answer('user/sessionUser', { payload: SELLER });
+    server.answer('user/sessionUser', { payload: sellerJson });
     const shared = await sharedObjects({ token: 'jeton' });
     const { unmount } = await renderInStack(
       shared.state,
