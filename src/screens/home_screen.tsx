@@ -1,11 +1,13 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
+import { useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
 import type { RootStackParamList } from '../navigation';
+import { preloadStackScreens } from '../stack_screens';
 import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
@@ -38,6 +40,10 @@ export function HomeScreen() {
     ]);
     return { latest: valueOf(latest), categories: valueOf(categories), premium: valueOf(premium) };
   }, []);
+  const shown = data !== null;
+  useEffect(() => {
+    if (shown) preloadStackScreens();
+  }, [shown]);
 
   if (error !== null) return <LoadFailure text={error} />;
   if (data === null) return <Loading />;

@@ -1,0 +1,56 @@
+import { lazyScreen } from './lazy_screen';
+
+// The screens opened over the shell arrive with their first opening (or just before, see
+// preloadStackScreens), so that the first visit downloads only the shell and its four tabs. The
+// tabs stay in the first download: they are all built, and start loading, when the shell shows.
+const detail = lazyScreen(() =>
+  import('./screens/item_detail_screen').then((module) => module.ItemDetailScreen),
+);
+const category = lazyScreen(() =>
+  import('./screens/category_screen').then((module) => module.CategoryScreen),
+);
+const sellerItems = lazyScreen(() =>
+  import('./screens/seller_items_screen').then((module) => module.SellerItemsScreen),
+);
+const register = lazyScreen(() =>
+  import('./screens/register_screen').then((module) => module.RegisterScreen),
+);
+const verifyCode = lazyScreen(() =>
+  import('./screens/verify_code_screen').then((module) => module.VerifyCodeScreen),
+);
+const publish = lazyScreen(() =>
+  import('./screens/publish_screen').then((module) => module.PublishScreen),
+);
+const profileEdit = lazyScreen(() =>
+  import('./screens/profile_edit_screen').then((module) => module.ProfileEditScreen),
+);
+const privacy = lazyScreen(() =>
+  import('./screens/privacy_screen').then((module) => module.PrivacyScreen),
+);
+const orderHistory = lazyScreen(() =>
+  import('./screens/order_history_screen').then((module) => module.OrderHistoryScreen),
+);
+
+export const ItemDetailScreen = detail.Screen;
+export const CategoryScreen = category.Screen;
+export const SellerItemsScreen = sellerItems.Screen;
+export const RegisterScreen = register.Screen;
+export const VerifyCodeScreen = verifyCode.Screen;
+export const PublishScreen = publish.Screen;
+export const ProfileEditScreen = profileEdit.Screen;
+export const PrivacyScreen = privacy.Screen;
+export const OrderHistoryScreen = orderHistory.Screen;
+
+/**
+ * Fetches the code of the screens a tap opens, once the home page has shown its content: the
+ * first opening then waits for its data only, even on a slow network.
+ */
+export function preloadStackScreens(): void {
+  const screens = [detail, category, sellerItems, register, verifyCode, publish, profileEdit];
+  const load = () => {
+    for (const screen of [...screens, privacy, orderHistory]) screen.preload();
+  };
+  // Once the page is idle, so that the content just shown gets its frames first.
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
+  else load();
+}
