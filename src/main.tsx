@@ -2,28 +2,24 @@ import {
   createNavigationContainerRef,
   NavigationContainer,
   type NavigationState,
-} from "@react-navigation/native";
-import { createNativeStackNavigator } from "@react-navigation/native-stack";
-import { registerRootComponent } from "expo";
-import { StatusBar } from "expo-status-bar";
-import { useRef, useState, type ComponentType } from "react";
-import { PaperProvider } from "react-native-paper";
-import { SafeAreaProvider } from "react-native-safe-area-context";
-import { createLinking, openStartTarget, startTarget } from "./addresses";
-import { buildSettings, type BuildSettings } from "./config";
-import type { RootStackParamList } from "./navigation";
-import { KeptScroll } from "./platform/kept_scroll";
-import { shownAddress, startAddress } from "./platform/start_address";
-import { RootTabs } from "./root_tabs";
-import { AccountScreen } from "./screens/account_screen";
-import { SearchScreen } from "./screens/search_screen";
-import { SplashScreen } from "./screens/splash_screen";
-import {
-  createSharedState,
-  SharedStateProvider,
-  type SharedState,
-} from "./shared_state";
-import { SnackBarHost } from "./snack_bar";
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { registerRootComponent } from 'expo';
+import { StatusBar } from 'expo-status-bar';
+import { useRef, useState, type ComponentType } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { createLinking, openStartTarget, startTarget } from './addresses';
+import { buildSettings, type BuildSettings } from './config';
+import type { RootStackParamList } from './navigation';
+import { KeptScroll } from './platform/kept_scroll';
+import { shownAddress, startAddress } from './platform/start_address';
+import { RootTabs } from './root_tabs';
+import { AccountScreen } from './screens/account_screen';
+import { SearchScreen } from './screens/search_screen';
+import { SplashScreen } from './screens/splash_screen';
+import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
+import { SnackBarHost } from './snack_bar';
 import {
   CategoryScreen,
   ItemDetailScreen,
@@ -34,14 +30,13 @@ import {
   RegisterScreen,
   SellerItemsScreen,
   VerifyCodeScreen,
-} from "./stack_screens";
-import { navigationTheme, paperTheme } from "./theme";
-import { stackScreenOptions } from "./widgets/back_button";
-import { paperSettings } from "./widgets/paper_icons";
+} from './stack_screens';
+import { navigationTheme, paperTheme } from './theme';
+import { stackScreenOptions } from './widgets/back_button';
+import { paperSettings } from './widgets/paper_icons';
 
-export const APP_TITLE = "Virevoz";
-const INSECURE_API_BASE_MESSAGE =
-  "Release build without an https API_BASE, see README.md";
+export const APP_TITLE = 'Virevoz';
+const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BASE, see README.md';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -50,17 +45,12 @@ export const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 // Links that reach a running app on a phone: its own scheme, and its web address when it has one.
 const linking = createLinking(
-  [
-    "virevoz://",
-    ...(buildSettings.publicWebUrl === null
-      ? []
-      : [buildSettings.publicWebUrl]),
-  ],
+  ['virevoz://', ...(buildSettings.publicWebUrl === null ? [] : [buildSettings.publicWebUrl])],
   shownAddress,
 );
 
 // Whatever the address, the app starts on the splash; the addressed screen follows it.
-const FIRST_SCREEN = { routes: [{ name: "Splash" as const }] };
+const FIRST_SCREEN = { routes: [{ name: 'Splash' as const }] };
 
 function documentTitle(options: { title?: string } | undefined): string {
   return options?.title ? `${options.title} · ${APP_TITLE}` : APP_TITLE;
@@ -76,14 +66,10 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
   // in the same step: the shell's own history entry is written first, so that back from the
   // addressed screen, in the app or in the browser, lands on the shell.
   const onStateChange = (navigation: NavigationState | undefined) => {
-    if (started.current || navigation?.routes[0]?.name !== "Tabs") return;
+    if (started.current || navigation?.routes[0]?.name !== 'Tabs') return;
     started.current = true;
     void address.then((path) => {
-      setTimeout(
-        () =>
-          openStartTarget(navigationRef, startTarget(path), state.auth.get()),
-        0,
-      );
+      setTimeout(() => openStartTarget(navigationRef, startTarget(path), state.auth.get()), 0);
     });
   };
   return (
@@ -112,43 +98,30 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
                   component={SplashScreen}
                   options={{ headerShown: false }}
                 />
-                <Stack.Screen
-                  name="Tabs"
-                  component={RootTabs}
-                  options={{ headerShown: false }}
-                />
+                <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
                 <Stack.Screen
                   name="ItemDetail"
                   component={ItemDetailScreen}
-                  options={{ title: "Annonce" }}
+                  options={{ title: 'Annonce' }}
                 />
                 <Stack.Screen name="Category" component={CategoryScreen} />
                 <Stack.Screen
                   name="Search"
                   component={SearchScreen}
-                  options={{ title: "Recherche" }}
+                  options={{ title: 'Recherche' }}
                 />
-                <Stack.Screen
-                  name="SellerItems"
-                  component={SellerItemsScreen}
-                />
+                <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
                 <Stack.Screen
                   name="Account"
                   component={AccountScreen}
-                  options={{ title: "Compte" }}
+                  options={{ title: 'Compte' }}
                 />
                 <Stack.Screen name="Register" component={RegisterScreen} />
                 <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
                 <Stack.Screen name="Publish" component={PublishScreen} />
-                <Stack.Screen
-                  name="ProfileEdit"
-                  component={ProfileEditScreen}
-                />
+                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
                 <Stack.Screen name="Privacy" component={PrivacyScreen} />
-                <Stack.Screen
-                  name="OrderHistory"
-                  component={OrderHistoryScreen}
-                />
+                <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackBarHost>
@@ -160,8 +133,7 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
 
 /** Refuses to start on a plain-text API address: nothing is shown and no request is made. */
 export function checkApiBase(apiBase: string): void {
-  if (!apiBase.startsWith("https://"))
-    throw new Error(INSECURE_API_BASE_MESSAGE);
+  if (!apiBase.startsWith('https://')) throw new Error(INSECURE_API_BASE_MESSAGE);
 }
 
 export function startApp(
