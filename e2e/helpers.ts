@@ -251,3 +251,11 @@ export async function openListing(page: Page, title: string): Promise<void> {
   await (await homeCard(page, title)).click();
   await expect(visible(page).role('heading', { name: 'Description', level: 2 })).toBeVisible();
 }
+
+/** Opens the app with the session stored and the account tab's dashboard on show. */
+export async function openDashboard(page: Page, token: string): Promise<void> {
+  await storeSession(page, token);
+  await openApp(page);
+  await visible(page).role('tab', { name: 'Compte' }).click();
+  await expect(visible(page).role('button', { name: 'Se déconnecter' })).toBeVisible();
+}
