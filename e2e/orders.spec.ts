@@ -5,11 +5,10 @@ import {
   DEMO_ACCOUNTS,
   type DevControl,
   expect,
-  openApp,
+  openDashboard,
   sessionToken,
   shot,
   signIn,
-  storeSession,
   test,
   visible,
 } from './helpers';
@@ -67,9 +66,7 @@ test.describe('order history', () => {
   });
 
   test('says so when the account has no orders', async ({ page, dev }, testInfo) => {
-    await storeSession(page, await sessionToken(page, dev, DEMO_ACCOUNTS.simple));
-    await openApp(page);
-    await visible(page).role('tab', { name: 'Compte' }).click();
+    await openDashboard(page, await sessionToken(page, dev, DEMO_ACCOUNTS.simple));
     await openOrders(page);
     await expect(visible(page).text('Aucune commande pour le moment.')).toBeVisible();
     await shot(page, testInfo, 'order history, empty');

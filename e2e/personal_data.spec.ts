@@ -4,11 +4,10 @@ import {
   DEMO_ACCOUNTS,
   type DevControl,
   expect,
-  openApp,
+  openDashboard,
   sessionToken,
   shot,
   signIn,
-  storeSession,
   test,
   visible,
 } from './helpers';
@@ -65,13 +64,6 @@ async function registerThrowaway(
 /** From the dashboard of the account tab, opens one of its tiles. */
 async function openTile(page: Page, label: string): Promise<void> {
   await visible(page).role('button', { name: label, exact: true }).click();
-}
-
-async function openDashboard(page: Page, token: string): Promise<void> {
-  await storeSession(page, token);
-  await openApp(page);
-  await visible(page).role('tab', { name: 'Compte' }).click();
-  await expect(visible(page).role('button', { name: 'Se déconnecter' })).toBeVisible();
 }
 
 test.describe('personal data', () => {

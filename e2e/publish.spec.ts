@@ -7,10 +7,10 @@ import {
   type DevControl,
   escapeRegExp,
   expect,
+  openDashboard,
   sessionToken,
   shot,
   signIn,
-  storeSession,
   test,
   visible,
 } from './helpers';
@@ -89,12 +89,6 @@ async function firstLeafId(page: Page, dev: DevControl): Promise<string> {
   while (node?.categories?.length) node = node.categories[0];
   if (!node) throw new Error('category/tree: no category');
   return node.pk_i_id;
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await page.goto('/');
-  await visible(page).role('tab', { name: 'Compte' }).click({ timeout: 15_000 });
-  await expect(visible(page).role('button', { name: 'Se déconnecter' })).toBeVisible();
 }
 
 async function openPublishForm(page: Page): Promise<void> {
@@ -212,8 +206,7 @@ test.describe('publishing', () => {
     });
     expect(((await made.json()) as { status: string }).status).toBe('OK');
 
-    await storeSession(page, token);
-    await openDashboard(page);
+    await openDashboard(page, token);
     await visible(page).role('button', { name: MY_LISTINGS }).click();
     await visible(page)
       .role('button', { name: `Modifier ${title}`, exact: true })
@@ -247,8 +240,7 @@ test.describe('publishing', () => {
     dev,
   }, testInfo) => {
     const photos = await photoFixtures(testInfo);
-    await storeSession(page, await sessionToken(page, dev, SELLER));
-    await openDashboard(page);
+    await openDashboard(page, await sessionToken(page, dev, SELLER));
     await openPublishForm(page);
     const title = unique('Chaise pliante');
     await fillListing(page, title);
