@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
@@ -322,6 +322,7 @@ describe('AuctionBox bids', () => {
     });
     await bid('2000');
     await waitFor(() => expect(bidButton()).toBeDisabled());
+    expect(within(bidButton()).getByLabelText('En cours')).toBeOnTheScreen();
     // The red line goes as soon as the next bid starts.
     expect(screen.queryByRole('alert')).toBeNull();
     expect(screen.getByRole('button', { name: 'Acheter directement' })).toBeEnabled();
@@ -390,7 +391,13 @@ describe('AuctionBox buy-now', () => {
     await waitFor(() =>
       expect(screen.getByRole('button', { name: 'Acheter directement' })).toBeDisabled(),
     );
+    expect(
+      within(screen.getByRole('button', { name: 'Acheter directement' })).getByLabelText(
+        'En cours',
+      ),
+    ).toBeOnTheScreen();
     expect(bidButton()).toBeEnabled();
+    expect(within(bidButton()).queryByLabelText('En cours')).toBeNull();
 
     release.resolve();
     expect(await screen.findByRole('alert')).toHaveTextContent('Exception: too_low', {

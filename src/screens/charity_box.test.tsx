@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import {
@@ -143,6 +143,9 @@ describe('CharityBox', () => {
     });
     await askFor('CI');
     await waitFor(() => expect(screen.getByRole('button', { name: 'Devis' })).toBeDisabled());
+    expect(
+      within(screen.getByRole('button', { name: 'Devis' })).getByLabelText('En cours'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText(NO_RATE)).toBeNull();
     expect(screen.getByText('Livraison : 1500 XOF')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Devis' }));
