@@ -7,6 +7,7 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
+import { REPO_ROOT } from '../devserver/paths';
 import { installProbe, type ProbeOptions, type ProbeState } from './page_probe';
 
 /** The system's Chromium: from CHROMIUM_PATH or on PATH, as for the browser tests. */
@@ -71,7 +72,7 @@ export async function openPage(
   });
   const page = await context.newPage();
   // tsx keeps function names with a helper the page does not have.
-  await page.addInitScript({ content: 'var __name = (target) => target;' });
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
   await page.addInitScript(installProbe, probe);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
@@ -101,13 +102,23 @@ export async function openPage(
   };
 }
 
-/** Waits until the probe noted a mark; its time in ms from the start of the navigation. */
+/**
+ * Waits until the probe noted a mark; its time in ms from the start of the navigation. When it
+ * never comes, the page is kept as a picture beside the results, to see what it showed instead.
+ */
 export async function markTime(page: Page, name: string, timeout = 60_000): Promise<number> {
-  const handle = await page.waitForFunction((mark) => window.benchProbe?.marks[mark], name, {
-    timeout,
-    polling: 100,
-  });
-  return (await handle.jsonValue()) as number;
+  try {
+    const handle = await page.waitForFunction((mark) => window.benchProbe?.marks[mark], name, {
+      timeout,
+      polling: 100,
+    });
+    return (await handle.jsonValue()) as number;
+  } catch (error) {
+    await page
+      .screenshot({ path: join(REPO_ROOT, '.tmp', 'bench', `missing-${name}.png`) })
+      .catch(() => undefined);
+    throw error;
+  }
 }
 
 export async function firstContentfulPaint(page: Page): Promise<number> {

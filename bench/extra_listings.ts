@@ -3,8 +3,13 @@ import { copyFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type DevServer } from '../devserver/server';
 
+// Each category with the top-level category above it.
+const ROOTS = `WITH RECURSIVE roots(id, root) AS (
+  SELECT id, id FROM categories WHERE parent_id IS NULL
+  UNION ALL SELECT c.id, r.root FROM categories c JOIN roots r ON c.parent_id = r.id)`;
+
 /**
- * Copies listings of the top category holding the most into that category until it holds
+ * Copies listings of the top category holding the most (with its sub-categories) until it holds
  * `atLeast`, pictures included, so that a long category list can be scrolled. Straight into the
  * bench's own database: the seeded data has no category that long. Returns the category's name.
  */
@@ -13,13 +18,16 @@ export async function addListings(server: DevServer, atLeast: number): Promise<s
   try {
     const top = db
       .prepare(
-        `SELECT c.id AS id, c.name AS name, COUNT(i.id) AS count FROM categories c
-         JOIN items i ON i.category_id = c.id WHERE c.parent_id IS NULL
-         GROUP BY c.id ORDER BY count DESC LIMIT 1`,
+        `${ROOTS} SELECT top.id AS id, top.name AS name, COUNT(i.id) AS count FROM items i
+         JOIN roots r ON r.id = i.category_id JOIN categories top ON top.id = r.root
+         WHERE i.enabled = 1 GROUP BY top.id ORDER BY count DESC LIMIT 1`,
       )
       .get() as { id: number; name: string; count: number };
     const sources = db
-      .prepare('SELECT id FROM items WHERE category_id = ? AND enabled = 1 ORDER BY id')
+      .prepare(
+        `${ROOTS} SELECT i.id AS id FROM items i JOIN roots r ON r.id = i.category_id
+         WHERE r.root = ? AND i.enabled = 1 ORDER BY i.id`,
+      )
       .all(top.id) as { id: number }[];
     const columns = (
       db.prepare('SELECT name FROM pragma_table_info(?)').all('items') as { name: string }[]

@@ -16,6 +16,8 @@ export interface ProbeState {
   marks: Record<string, number>;
   longTasks: { start: number; duration: number }[];
   lastInput: number;
+  /** When the last touch or click began. */
+  lastTap: number;
   /** Mark name → time, for texts that appeared after the last input. */
   afterInput: Record<string, number>;
   scroll: { start: number; end: number; frames: number } | null;
@@ -36,6 +38,7 @@ export function installProbe(options: ProbeOptions): void {
     marks: {},
     longTasks: [],
     lastInput: 0,
+    lastTap: 0,
     afterInput: {},
     scroll: null,
     timers: 0,
@@ -97,6 +100,13 @@ export function installProbe(options: ProbeOptions): void {
     // No long task timing in this browser: the list stays empty.
   }
 
+  document.addEventListener(
+    'pointerdown',
+    () => {
+      state.lastTap = performance.now();
+    },
+    true,
+  );
   document.addEventListener(
     'input',
     () => {
@@ -163,7 +173,11 @@ export function installProbe(options: ProbeOptions): void {
 
   const inMenu = (node: Node | null): boolean => {
     const element = node instanceof Element ? node : (node?.parentElement ?? null);
-    return element?.closest('[role="menu"], [role="menuitem"], [role="button"]') !== null;
+    // The menu itself, and the button that names the chosen currency.
+    return (
+      element?.closest('[role="menu"], [role="menuitem"], [aria-label^="Devise d\'affichage"]') !==
+      null
+    );
   };
 
   new MutationObserver((records) => {

@@ -147,58 +147,58 @@ async function fullRun(
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
 
-  log('first visit and start-up, 1× and 4× CPU');
-  // A warm-up visit makes the server compress each file once, as a host does ahead of time.
-  await startUps(browser, appUrl, { cpu: 1 }, 'home', 1);
-  await startUps(browser, `${reference.origin}/`, { cpu: 1 }, 'reference', 1);
-  for (const cpu of [1, 4]) {
-    const conditions: Conditions = { cpu };
-    const app = await startUps(browser, appUrl, conditions, 'home', opts.runs);
-    const bare = await startUps(
-      browser,
-      `${reference.origin}/`,
-      conditions,
-      'reference',
-      opts.runs,
-    );
-    const raw = await rawTime(browser, server.origin, conditions, homeRequests);
-    const floor = median(bare.map((run) => run.firstPaint)) + SPLASH_MS + raw;
-    const home = median(app.map((run) => run.ready));
-    if (cpu === 1) {
-      const appBytes = median(app.map(firstVisitBytes));
-      const bareBytes = median(bare.map(firstVisitBytes));
+  await section(figures, 'first visit and start-up, 1× and 4× CPU', async () => {
+    // A warm-up visit makes the server compress each file once, as a host does ahead of time.
+    await startUps(browser, appUrl, { cpu: 1 }, 'home', 1);
+    await startUps(browser, `${reference.origin}/`, { cpu: 1 }, 'reference', 1);
+    for (const cpu of [1, 4]) {
+      const conditions: Conditions = { cpu };
+      const app = await startUps(browser, appUrl, conditions, 'home', opts.runs);
+      const bare = await startUps(
+        browser,
+        `${reference.origin}/`,
+        conditions,
+        'reference',
+        opts.runs,
+      );
+      const raw = await rawTime(browser, server.origin, conditions, homeRequests);
+      const floor = median(bare.map((run) => run.firstPaint)) + SPLASH_MS + raw;
+      const home = median(app.map((run) => run.ready));
+      if (cpu === 1) {
+        const appBytes = median(app.map(firstVisitBytes));
+        const bareBytes = median(bare.map(firstVisitBytes));
+        figures.push(
+          ratioFigure(
+            'First-visit bytes (JS, fonts, CSS)',
+            1.05,
+            kb(appBytes),
+            appBytes / bareBytes,
+            `bare app: ${kb(bareBytes)}; whole visit ${kb(median(app.map(allBytes)))}`,
+          ),
+        );
+        figures.push(await assetServing(appUrl));
+      }
+      figures.push({
+        name: `Splash first paint, ${cpu}× CPU`,
+        budget: 'report',
+        measured: ms(median(app.map((run) => run.firstPaint))),
+        ratio: median(app.map((run) => run.firstPaint)) / median(bare.map((run) => run.firstPaint)),
+        pass: true,
+        note: `bare app first paint ${ms(median(bare.map((run) => run.firstPaint)))}`,
+      });
       figures.push(
         ratioFigure(
-          'First-visit bytes (JS, fonts, CSS)',
-          1.05,
-          kb(appBytes),
-          appBytes / bareBytes,
-          `bare app: ${kb(bareBytes)}; whole visit ${kb(median(app.map(allBytes)))}`,
+          `Home content, ${cpu}× CPU`,
+          cpu === 1 ? 1.1 : 1.25,
+          ms(home),
+          home / floor,
+          `floor ${ms(floor)}: bare first paint + ${SPLASH_MS} ms + home requests ${ms(raw)}`,
         ),
       );
-      figures.push(await assetServing(appUrl));
     }
-    figures.push({
-      name: `Splash first paint, ${cpu}× CPU`,
-      budget: 'report',
-      measured: ms(median(app.map((run) => run.firstPaint))),
-      ratio: median(app.map((run) => run.firstPaint)) / median(bare.map((run) => run.firstPaint)),
-      pass: true,
-      note: `bare app first paint ${ms(median(bare.map((run) => run.firstPaint)))}`,
-    });
-    figures.push(
-      ratioFigure(
-        `Home content, ${cpu}× CPU`,
-        cpu === 1 ? 1.1 : 1.25,
-        ms(home),
-        home / floor,
-        `floor ${ms(floor)}: bare first paint + ${SPLASH_MS} ms + home requests ${ms(raw)}`,
-      ),
-    );
-  }
+  });
 
-  log('slow 3G');
-  {
+  await section(figures, 'slow 3G', async () => {
     const conditions: Conditions = { cpu: 1, slow3g: true };
     const [app] = await startUps(browser, appUrl, conditions, 'home', 1);
     const raw = await rawTime(browser, server.origin, conditions, homeRequests);
@@ -223,63 +223,64 @@ async function fullRun(
         ),
       );
     }
-  }
+  });
 
-  log('search');
-  for (const [cpu, slack] of [
-    [1, 50],
-    [4, 120],
-  ] as const) {
-    const word = 'moto';
-    const conditions: Conditions = { cpu };
-    const latency = await searchLatency(browser, appUrl, conditions, word, 3);
-    const raw = await rawTime(browser, server.origin, conditions, [
-      api(`object=search&action=items&sPattern=${word}`),
-    ]);
-    figures.push({
-      name: `Search: last key → results, ${cpu}× CPU`,
-      budget: `≤ raw + ${slack} ms`,
-      measured: ms(latency),
-      ratio: latency / raw,
-      pass: latency <= raw + slack,
-      note: `one raw search request ${ms(raw)}`,
-    });
-  }
+  await section(figures, 'search', async () => {
+    for (const [cpu, slack] of [
+      [1, 50],
+      [4, 120],
+    ] as const) {
+      const word = 'moto';
+      const conditions: Conditions = { cpu };
+      const latency = await searchLatency(browser, appUrl, conditions, word, 3);
+      const raw = await rawTime(browser, server.origin, conditions, [
+        api(`object=search&action=items&sPattern=${word}`),
+      ]);
+      figures.push({
+        name: `Search: last key → results, ${cpu}× CPU`,
+        budget: `≤ raw + ${slack} ms`,
+        measured: ms(latency),
+        ratio: latency / raw,
+        pass: latency <= raw + slack,
+        note: `one raw search request ${ms(raw)}`,
+      });
+    }
+  });
 
-  log('scrolling at 4× CPU');
-  const scrolls = [
-    ['home grid', 'home', 'Toutes les annonces', null],
-    // The category's list shows its count line once its listings are in.
-    ['a category of 64 listings', 'category', 'résultats trouvés', longCategory],
-  ] as const;
-  for (const [name, mark, text, category] of scrolls) {
-    const scroll = await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category);
-    figures.push({
-      name: `Scroll ${name}, 4× CPU: frames`,
-      budget: '≥ 58 fps',
-      measured: `${scroll.fps.toFixed(1)} fps`,
-      ratio: null,
-      pass: scroll.fps >= 58,
-    });
-    figures.push({
-      name: `Scroll ${name}, 4× CPU: longest task`,
-      budget: '≤ 50 ms',
-      measured: ms(scroll.longestTask),
-      ratio: null,
-      pass: scroll.longestTask <= 50,
-    });
-    figures.push({
-      name: `Scroll ${name}: blank pictures after`,
-      budget: '0',
-      measured: String(scroll.blankPictures),
-      ratio: null,
-      pass: scroll.blankPictures === 0,
-      note: 'listing pictures on screen not drawn 1 s after scrolling stops',
-    });
-  }
+  await section(figures, 'scrolling at 4× CPU', async () => {
+    const scrolls = [
+      ['home grid', 'home', 'Toutes les annonces', null],
+      // The category's list shows its count line once its listings are in.
+      ['a category of 64 listings', 'category', 'résultats trouvés', longCategory],
+    ] as const;
+    for (const [name, mark, text, category] of scrolls) {
+      const scroll = await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category);
+      figures.push({
+        name: `Scroll ${name}, 4× CPU: frames`,
+        budget: '≥ 58 fps',
+        measured: `${scroll.fps.toFixed(1)} fps`,
+        ratio: null,
+        pass: scroll.fps >= 58,
+      });
+      figures.push({
+        name: `Scroll ${name}, 4× CPU: longest task`,
+        budget: '≤ 50 ms',
+        measured: ms(scroll.longestTask),
+        ratio: null,
+        pass: scroll.longestTask <= 50,
+      });
+      figures.push({
+        name: `Scroll ${name}: blank pictures after`,
+        budget: '0',
+        measured: String(scroll.blankPictures),
+        ratio: null,
+        pass: scroll.blankPictures === 0,
+        note: 'listing pictures on screen not drawn 1 s after scrolling stops',
+      });
+    }
+  });
 
-  log('tap to detail');
-  {
+  await section(figures, 'tap to detail', async () => {
     const tap = await tapToDetail(browser, appUrl, opts.runs);
     const raw = await rawTime(browser, server.origin, { cpu: 1 }, [
       api('object=item&action=byId&itemId=1'),
@@ -294,11 +295,10 @@ async function fullRun(
         `raw itemById + itemResources ${ms(raw)}`,
       ),
     );
-  }
+  });
 
   server.faults.clear();
-  log('50 detail opens');
-  {
+  await section(figures, '50 detail opens', async () => {
     const result = await openAndClose(browser, appUrl, 50);
     figures.push({
       name: '50 detail opens: heap growth',
@@ -314,10 +314,9 @@ async function fullRun(
       ratio: null,
       pass: result.timersLeft + result.intervalsLeft <= 0,
     });
-  }
+  });
 
-  log('display currency');
-  {
+  await section(figures, 'display currency', async () => {
     const change = await currencyChange(browser, appUrl);
     figures.push({
       name: 'Currency change: texts redrawn besides prices',
@@ -327,12 +326,32 @@ async function fullRun(
       pass: change.otherChanges.length === 0,
       note: `${change.priceChanges} price texts changed${change.otherChanges.length > 0 ? `; others: ${change.otherChanges.slice(0, 3).join(' | ')}` : ''}`,
     });
-  }
+  });
   await browser.close();
 
   if (opts.lighthouse) {
-    log('Lighthouse');
-    figures.push(...(await lighthouseFigures(appUrl, join(work, 'lighthouse.json'))));
+    await section(figures, 'Lighthouse', async () => {
+      figures.push(...(await lighthouseFigures(appUrl, join(work, 'lighthouse.json'))));
+    });
+  }
+}
+
+/** One part of the run; a part that breaks shows as a failed line instead of ending the run. */
+async function section(figures: Figure[], name: string, run: () => Promise<void>): Promise<void> {
+  log(name);
+  try {
+    await run();
+  } catch (error) {
+    const message = error instanceof Error ? error.message.split('\n')[0] : String(error);
+    figures.push({
+      name: `${name[0]?.toUpperCase() ?? ''}${name.slice(1)}`,
+      budget: 'measured',
+      measured: 'not measured',
+      ratio: null,
+      pass: false,
+      note: message,
+    });
+    log(`${name}: ${message}`);
   }
 }
 

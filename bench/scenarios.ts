@@ -204,13 +204,12 @@ export async function tapToDetail(
         .filter({ hasText: /FCFA|prix/i })
         .last();
       itemTitle = (await card.innerText()).split('\n')[0] ?? '';
-      const start = await page.evaluate(() => {
+      await page.evaluate(() => {
         window.benchProbe.marks = {};
-        return performance.now();
       });
       await card.click();
       const painted = await markTime(page, 'detail');
-      times.push(painted - start);
+      times.push(painted - (await opened.probe()).lastTap);
       await page
         .getByRole('button', { name: 'Retour', exact: true })
         .filter({ visible: true })
@@ -284,6 +283,8 @@ export async function currencyChange(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await markTime(page, 'home');
+    // The lists finish drawing their rows first, so that only the change itself is seen.
+    await page.waitForTimeout(2500);
     await page.getByRole('tab', { name: 'Compte' }).filter({ visible: true }).click();
     await page
       .getByRole('button', { name: "Devise d'affichage : De l'annonce" })

@@ -1,4 +1,5 @@
 import { Image } from 'expo-image';
+import { memo } from 'react';
 import {
   Platform,
   Pressable,
@@ -14,21 +15,35 @@ import { useCurrency } from '../shared_state';
 import { priceLine } from '../texts';
 import { colors, spacing } from '../theme';
 
-/**
- * One listing as a card: picture, title, price, town. It watches the display currency so a new
- * choice redraws every card on screen.
- */
-export function ProductCard({
-  item,
-  onPress,
-  style,
-}: {
+interface CardProps {
   item: Item;
   onPress: () => void;
   style?: StyleProp<ViewStyle>;
-}) {
-  const currency = useCurrency();
-  const price = priceLine(currency, item);
+}
+
+/**
+ * One listing as a card: picture, title, price, town. A new display currency redraws its price
+ * text only; on phones the card's spoken name holds the price too, so there the card follows.
+ */
+export function ProductCard(props: CardProps) {
+  return Platform.OS === 'web' ? (
+    <CardBody {...props} label={undefined} />
+  ) : (
+    <NamedCard {...props} />
+  );
+}
+
+function NamedCard(props: CardProps) {
+  const price = priceLine(useCurrency(), props.item);
+  return <CardBody {...props} label={`${props.item.title}, ${price.text}`} />;
+}
+
+const CardBody = memo(function CardBody({
+  item,
+  onPress,
+  style,
+  label,
+}: CardProps & { label: string | undefined }) {
   const first = item.resources[0];
   return (
     <Pressable
@@ -37,7 +52,7 @@ export function ProductCard({
       accessibilityRole="button"
       // On the web the card is named by its own texts: a label there must repeat them word for
       // word, which the joined texts of separate lines never do.
-      accessibilityLabel={Platform.OS === 'web' ? undefined : `${item.title}, ${price.text}`}
+      accessibilityLabel={label}
     >
       <View style={styles.picture}>
         {first !== undefined && (
@@ -57,9 +72,7 @@ export function ProductCard({
         <Text numberOfLines={2} style={styles.title}>
           {item.title}
         </Text>
-        <Text style={price.onRequest ? styles.onRequest : styles.price} numberOfLines={1}>
-          {price.text}
-        </Text>
+        <CardPrice item={item} />
         {item.city !== null && (
           <Text numberOfLines={1} style={styles.city}>
             {item.city}
@@ -68,6 +81,16 @@ export function ProductCard({
       </View>
     </Pressable>
   );
+});
+
+/** The one part of a card that watches the display currency. */
+function CardPrice({ item }: { item: Item }) {
+  const price = priceLine(useCurrency(), item);
+  return (
+    <Text style={price.onRequest ? styles.onRequest : styles.price} numberOfLines={1}>
+      {price.text}
+    </Text>
+  );
 }
 
 /** Width of a card in a horizontal row; the rows themselves are `CARD_ROW_HEIGHT` high. */
@@ -75,13 +98,19 @@ export const CARD_ROW_WIDTH = 140;
 export const CARD_ROW_HEIGHT = 238;
 
 /** A card as one cell of a two-column grid: half the width even when it is alone on its row. */
-export function GridCard({ item, onPress }: { item: Item; onPress: () => void }) {
+export const GridCard = memo(function GridCard({
+  item,
+  onPress,
+}: {
+  item: Item;
+  onPress: () => void;
+}) {
   return (
     <View style={styles.gridCell}>
       <ProductCard item={item} onPress={onPress} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   card: {
