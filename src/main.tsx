@@ -13,6 +13,7 @@ import { createLinking, openStartTarget, startTarget } from './addresses';
 import { buildSettings, type BuildSettings } from './config';
 import type { RootStackParamList } from './navigation';
 import { KeptScroll } from './platform/kept_scroll';
+import { clearPagePaint } from './platform/page_paint';
 import { shownAddress, startAddress } from './platform/start_address';
 import { RootTabs } from './root_tabs';
 import { AccountScreen } from './screens/account_screen';
@@ -140,6 +141,12 @@ export function startApp(
   settings: BuildSettings = buildSettings,
   register: (root: ComponentType) => void = registerRootComponent,
 ): void {
-  checkApiBase(settings.apiBase);
+  try {
+    checkApiBase(settings.apiBase);
+  } catch (refusal) {
+    // Nothing may show, not even the page's own brand mark.
+    clearPagePaint();
+    throw refusal;
+  }
   register(VirevozApp);
 }

@@ -1,0 +1,2 @@
+/** Phones show nothing before the app's first screen: there is no page to clear. */
+export function clearPagePaint(): void {}
