@@ -54,7 +54,17 @@ export async function apiRequest(
   // Whatever of the body was not read is drained, not kept.
   req.resume();
   if (fault?.kind === 'cut') {
-    cut(res, answer);
+    cut(res, answer, () => res.socket?.destroy());
+    return;
+  }
+  if (fault?.kind === 'stall') {
+    cut(res, answer, () => {
+      const timer = setTimeout(() => {
+        hangTimers.delete(timer);
+        res.socket?.destroy();
+      }, fault.ms ?? DEFAULT_HANG_MS);
+      hangTimers.add(timer);
+    });
     return;
   }
   send(res, fault ? faultyAnswer(fault, answer) : answer);
@@ -78,16 +88,14 @@ async function redirect(
   res.end();
 }
 
-/** The head and half the body, then the connection drops. */
-function cut(res: ServerResponse, answer: Answer): void {
+/** The head and half the body, then `after` (the connection drops, or nothing more comes). */
+function cut(res: ServerResponse, answer: Answer, after: () => void): void {
   res.writeHead(answer.status, {
     'Content-Type': answer.contentType,
     'Content-Length': String(answer.body.length),
     'Cache-Control': 'no-store',
   });
-  res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), () =>
-    res.socket?.destroy(),
-  );
+  res.write(answer.body.subarray(0, Math.floor(answer.body.length / 2)), after);
 }
 
 type Body = { params: [string, string][]; files: File[] } | Answer;

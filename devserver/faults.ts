@@ -4,6 +4,7 @@ export type FaultKind =
   | 'delay'
   | 'reset'
   | 'cut'
+  | 'stall'
   | 'hang'
   | 'http500'
   | 'failure'
@@ -18,6 +19,7 @@ export const FAULT_KINDS: FaultKind[] = [
   'delay',
   'reset',
   'cut',
+  'stall',
   'hang',
   'http500',
   'failure',
@@ -37,7 +39,7 @@ export interface Fault {
   /** "type/object/action", or "*" for every operation. */
   op: string;
   kind: FaultKind;
-  /** delay: the wait; hang: how long before the socket is finally dropped. */
+  /** delay: the wait; hang and stall: how long before the socket is finally dropped. */
   ms?: number;
   /** failure: the envelope's text. */
   text?: string;
@@ -145,7 +147,7 @@ function oversize(real: Answer, bytes: number): Answer {
   return { ...real, body: Buffer.concat([real.body, Buffer.alloc(padding, 0x20)]) };
 }
 
-/** The broken answers; the others (delay, reset, cut, hang, redirect) act on the transport. */
+/** The broken answers; the others (delay, reset, cut, stall, hang, redirect) act on the transport. */
 export function faultyAnswer(fault: Fault, real: Answer): Answer {
   switch (fault.kind) {
     case 'failure':

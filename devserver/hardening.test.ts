@@ -429,6 +429,28 @@ describe('fault answers', () => {
     }
   });
 
+  it('stalls an answer after its head and half its body', async () => {
+    server.faults.add({ op: 'read/country/listAll', kind: 'stall', ms: 1500 });
+    try {
+      const response = await nodeFetch()(
+        `${server.apiBase}?${op(server.readKey, 'read', 'country', 'listAll')}`,
+      );
+      expect(response.status).toBe(200);
+      const body = response.text().then(
+        () => 'ended',
+        () => 'dropped',
+      );
+      const early = await Promise.race([
+        body,
+        new Promise((done) => setTimeout(() => done('still waiting'), 500)),
+      ]);
+      expect(early).toBe('still waiting');
+      expect(await body).toBe('dropped');
+    } finally {
+      server.faults.clear();
+    }
+  });
+
   it('cuts an answer after its head', async () => {
     server.faults.add({ op: 'read/country/listAll', kind: 'cut' });
     try {
