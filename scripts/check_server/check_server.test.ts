@@ -165,6 +165,7 @@ const FAULTS: Record<FaultKind, { fault?: Partial<Fault>; expected: Expected }> 
   delay: { fault: { ms: 700 }, expected: { result: 'failed', text: GET_TIMED_OUT } },
   reset: { expected: { result: 'failed', text: NO_CONNECTION } },
   cut: { expected: { result: 'failed', text: NO_CONNECTION } },
+  stall: { fault: { ms: 2000 }, expected: { result: 'failed', text: GET_TIMED_OUT } },
   hang: { fault: { ms: 2000 }, expected: { result: 'failed', text: GET_TIMED_OUT } },
   http500: { expected: { result: 'ok', check: 'httpStatus' } },
   failure: { expected: { result: 'failed', text: 'Erreur simulée.' } },
