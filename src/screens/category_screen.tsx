@@ -7,6 +7,7 @@ import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
+import { GRID_LIST_TUNING } from '../widgets/list_tuning';
 import { GridCard } from '../widgets/product_card';
 import { ResultsHeader } from '../widgets/results_header';
 
@@ -37,6 +38,7 @@ export function CategoryScreen({ navigation, route }: RootScreenProps<'Category'
       style={styles.page}
       data={items}
       numColumns={2}
+      {...GRID_LIST_TUNING}
       keyExtractor={(item, position) => `${item.id}-${position}`}
       contentContainerStyle={styles.content}
       ListHeaderComponent={

@@ -110,7 +110,7 @@ describe('HomeScreen', () => {
     const grid = cardTitles(screen)
       .filter((title) => title.startsWith('Annonce'))
       .slice(8);
-    expect(grid.slice(0, 10)).toEqual(Array.from({ length: 10 }, (_, i) => `Annonce ${i + 1}`));
+    expect(grid).toEqual(Array.from({ length: 8 }, (_, i) => `Annonce ${i + 1}`));
     expect(screen.queryByText('Annonce 40')).toBeNull();
   });
 

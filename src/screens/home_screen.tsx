@@ -13,6 +13,7 @@ import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';
 import { VectorIcon } from '../widgets/icon';
+import { GRID_LIST_TUNING, ROW_LIST_TUNING } from '../widgets/list_tuning';
 import { LoadFailure, Loading } from '../widgets/load_states';
 import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, GridCard, ProductCard } from '../widgets/product_card';
 
@@ -60,6 +61,7 @@ export function HomeScreen() {
       data={data.latest}
       keyExtractor={(item, position) => `${item.id}-${position}`}
       numColumns={2}
+      {...GRID_LIST_TUNING}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
       renderItem={({ item }) => <GridCard item={item} onPress={() => openItem(item)} />}
@@ -125,6 +127,7 @@ function CardRow({
     <FlatList
       horizontal
       data={items}
+      {...ROW_LIST_TUNING}
       accessibilityLabel={label}
       keyExtractor={(item, position) => `${item.id}-${position}`}
       style={styles.row}

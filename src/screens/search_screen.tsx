@@ -9,6 +9,7 @@ import type { RootStackParamList, TabParamList } from '../navigation';
 import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
+import { GRID_LIST_TUNING } from '../widgets/list_tuning';
 import { GridCard } from '../widgets/product_card';
 import { ResultsHeader } from '../widgets/results_header';
 
@@ -82,6 +83,7 @@ export function SearchScreen() {
           style={styles.grid}
           data={results}
           numColumns={2}
+          {...GRID_LIST_TUNING}
           keyExtractor={(item, position) => `${item.id}-${position}`}
           keyboardShouldPersistTaps="handled"
           renderItem={({ item }) => (
