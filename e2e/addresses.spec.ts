@@ -33,13 +33,18 @@ async function expectListing(page: Page, title: string): Promise<void> {
 
 /** Opens the card and gives its height on screen at the click (pressing may scroll it first). */
 async function openAndNoteTop(card: Locator): Promise<number> {
-  const top = card.evaluate(
-    (node) =>
+  // The clicked element itself: the grid may have drawn the card anew since it was found.
+  const top = card.page().evaluate(
+    () =>
       new Promise<number>((resolve) => {
-        document.addEventListener('click', () => resolve(node.getBoundingClientRect().top), {
-          capture: true,
-          once: true,
-        });
+        document.addEventListener(
+          'click',
+          (event) => {
+            const pressed = (event.target as Element).closest('[role="button"]');
+            resolve(pressed?.getBoundingClientRect().top ?? Number.NaN);
+          },
+          { capture: true, once: true },
+        );
       }),
   );
   await card.click();
@@ -213,6 +218,12 @@ test.describe('addresses', () => {
   test('the home tab keeps its scroll position under an opened listing', async ({ page }) => {
     await openApp(page);
     const card = visible(page).role('button', { name: MODE_LISTING }).first();
+    // The grid draws its rows as the list scrolls towards them.
+    for (let i = 0; i < 40 && (await card.count()) === 0; i++) {
+      await page.mouse.move(200, 500);
+      await page.mouse.wheel(0, 600);
+      await page.waitForTimeout(150);
+    }
     await scrollTo(card);
     const description = visible(page).role('heading', { name: 'Description', level: 2 });
 
