@@ -77,7 +77,9 @@ test.describe('gallery and photo viewer', () => {
     expect(new URL(page.url()).pathname).toBe(`/annonce/${SPECIAL_ITEMS.sixPictures}`);
   });
 
-  test('zooms with the wheel, the keys and the buttons, and Escape closes', async ({ page }) => {
+  test('zooms with the wheel, a double click, the keys and the buttons, and Escape closes', async ({
+    page,
+  }) => {
     await openListing(page);
     await visible(page).role('button', { name: 'Photo 1 sur 6' }).click();
     const viewer = visible(page);
@@ -92,6 +94,12 @@ test.describe('gallery and photo viewer', () => {
     await page.mouse.wheel(0, -300);
     await expect(zoomOut).toBeEnabled();
     await page.mouse.wheel(0, 300);
+    await expect(zoomOut).toBeDisabled();
+
+    // A double click (a double tap) zooms in at that point, a second one back out.
+    await picture.dblclick();
+    await expect(zoomOut).toBeEnabled();
+    await picture.dblclick();
     await expect(zoomOut).toBeDisabled();
 
     await page.keyboard.press('+');
