@@ -33,7 +33,7 @@ const MAINTENANCE = 'Maintenance en cours, revenez plus tard.';
 const NO_RATE = 'Aucun tarif pour cette position - contactez le vendeur.';
 
 /** Shortened limits for every case but the real-time ones, read by the test build (settings.ts). */
-const SHORT_LIMITS = { getTimeoutMs: 2000, postTimeoutMs: 3000, retryBaseMs: 50 };
+const SHORT_LIMITS = { getTimeoutMs: 3000, postTimeoutMs: 4000, retryBaseMs: 50 };
 
 const OPEN_AUCTION = 'Enchère : moto Honda CG 125';
 const CHARITY = "Don : vêtements d'enfants (lot)";
@@ -114,7 +114,9 @@ const CASES: Case[] = [
   {
     name: 'GET hangs (3 attempts)',
     transports: ['get'],
-    fault: () => ({ kind: 'hang', ms: 20_000 }),
+    // Three uses, and the case checks that all three were taken, one by each attempt; but a
+    // category asks for each of its categories at once, and they would share the uses.
+    fault: (s) => ({ kind: 'hang', ms: 20_000, ...(s.name === 'category' ? {} : { times: 3 }) }),
     expected: (s) => ({ text: s.failure(GET_TIMED_OUT) }),
   },
   {
@@ -141,6 +143,12 @@ const CASES: Case[] = [
                     : '',
               ),
             },
+  },
+  {
+    name: 'answer body stalls',
+    transports: both,
+    fault: () => ({ kind: 'stall', ms: 20_000 }),
+    expected: (s) => ({ text: s.failure(s.transport === 'get' ? GET_TIMED_OUT : POST_TIMED_OUT) }),
   },
   {
     name: 'redirect to another origin',
@@ -595,6 +603,10 @@ async function runScreen(
         triggers += 1;
         await showsExpected(page, screen, expected);
         if (expected !== 'success') await screen.kept(page);
+        if (kase.fault?.(screen).times !== undefined) {
+          const left = (await dev.faults()).filter((one) => one.client === client);
+          expect(left, 'fault uses left: fewer attempts than expected').toEqual([]);
+        }
         if (kase.fault?.(screen).kind === 'redirect') {
           const leaked = (await dev.foreignRequests()).filter((one) => one.client === client);
           expect(leaked, 'requests that reached the other origin').toEqual([]);
@@ -658,7 +670,8 @@ test('every fault on every screen shows its French text and loses nothing typed'
   browser,
   dev,
 }, testInfo) => {
-  test.setTimeout(300_000);
+  // About a minute on a quiet machine; the margin is for a busy one.
+  test.setTimeout(480_000);
   const photos = await photoFiles(testInfo);
   const all = screens(photos);
   const outcomes = await Promise.all(
@@ -676,34 +689,49 @@ test('every fault on every screen shows its French text and loses nothing typed'
   expect(failures).toEqual([]);
 });
 
-test('the real time limits: a GET after three attempts, a form POST and an upload after 60 s', async ({
+test('the real time limits: a GET after three attempts, a form POST and an upload after 60 s, an upload answer stalled 60 s', async ({
   browser,
   dev,
 }, testInfo) => {
   test.setTimeout(150_000);
   const photos = await photoFiles(testInfo);
   const [home, , , , signIn, , , , publish] = screens(photos);
+  // A second publish form of its own: each keeps the title it typed.
+  const stalledPublish = screens(photos)[8];
   const runs = [
-    { screen: home, text: `Erreur : ${GET_TIMED_OUT}`, atLeast: 31_200, hang: 40_000 },
-    { screen: signIn, text: POST_TIMED_OUT, atLeast: 60_000, hang: 70_000 },
-    { screen: publish, text: POST_TIMED_OUT, atLeast: 60_000, hang: 70_000 },
-  ];
+    { screen: home, kind: 'hang', text: `Erreur : ${GET_TIMED_OUT}`, atLeast: 31_200, times: 3 },
+    { screen: signIn, kind: 'hang', text: POST_TIMED_OUT, atLeast: 60_000 },
+    { screen: publish, kind: 'hang', text: POST_TIMED_OUT, atLeast: 60_000 },
+    // The head of the answer comes at once, then its body stops: the same limit, for the body.
+    { screen: stalledPublish, kind: 'stall', text: POST_TIMED_OUT, atLeast: 60_000 },
+  ] as const;
   await Promise.all(
-    runs.map(async ({ screen, text, atLeast, hang }) => {
+    runs.map(async (run) => {
+      const { screen, kind, text, atLeast } = run;
       if (!screen) throw new Error('screen missing');
-      const client = `real-${screen.name}`;
+      const client = `real-${kind}-${screen.name}-${runs.indexOf(run)}`;
       const watched = await watchedPage(browser, dev, client, screen.account, null);
       try {
         await screen.prepare(watched.page);
-        await dev.fault({ op: screen.op, kind: 'hang', ms: hang, client });
+        await dev.fault({
+          op: screen.op,
+          kind,
+          ms: atLeast + 10_000,
+          client,
+          ...('times' in run ? { times: run.times } : {}),
+        });
         const started = Date.now();
         await screen.trigger(watched.page, 0);
         await expect(visible(watched.page).text(text)).toBeVisible({ timeout: atLeast + 15_000 });
         const took = Date.now() - started;
         expect(took, `${screen.name}: waited ${took} ms`).toBeGreaterThanOrEqual(atLeast - 500);
         await screen.kept(watched.page);
-        await shot(watched.page, testInfo, `${screen.name} - real time limit`);
-        await checkA11y(watched.page, testInfo, `${screen.name} after its time limit`);
+        if ('times' in run) {
+          const left = (await dev.faults()).filter((one) => one.client === client);
+          expect(left, `${screen.name}: every attempt took one use`).toEqual([]);
+        }
+        await shot(watched.page, testInfo, `${client} - real time limit`);
+        await checkA11y(watched.page, testInfo, `${client} after its time limit`);
         expect(watched.problems).toEqual([]);
       } finally {
         await dev.clearFaults(client);

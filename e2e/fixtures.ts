@@ -96,6 +96,11 @@ export class DevControl {
     await this.call('POST', 'faults', fault);
   }
 
+  /** The faults not used up yet. */
+  async faults(): Promise<Fault[]> {
+    return ((await this.call('GET', 'faults')) as { faults: Fault[] }).faults;
+  }
+
   /** Every fault, or only those of one client (its X-Fault-Client header). */
   async clearFaults(client?: string): Promise<void> {
     await this.call(
