@@ -193,7 +193,12 @@ export function installProbe(options: ProbeOptions): void {
           state.mutations?.push({ text, inMenu: inMenu(record.target) });
         }
         for (const node of Array.from(record.removedNodes)) {
-          state.mutations?.push({ text: node.textContent ?? '', inMenu: inMenu(record.target) });
+          // A closing menu takes its whole surface away.
+          const menu = node instanceof Element && node.querySelector('[role="menu"]') !== null;
+          state.mutations?.push({
+            text: node.textContent ?? '',
+            inMenu: menu || inMenu(record.target),
+          });
         }
       }
     }
