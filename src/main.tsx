@@ -105,24 +105,61 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
                   component={ItemDetailScreen}
                   options={{ title: 'Annonce' }}
                 />
-                <Stack.Screen name="Category" component={CategoryScreen} />
+                {/* Titles here too: a screen's code may still be on its way when its bar shows. */}
+                <Stack.Screen
+                  name="Category"
+                  component={CategoryScreen}
+                  options={({ route }) => ({ title: route.params.title })}
+                />
                 <Stack.Screen
                   name="Search"
                   component={SearchScreen}
                   options={{ title: 'Recherche' }}
                 />
-                <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
+                <Stack.Screen
+                  name="SellerItems"
+                  component={SellerItemsScreen}
+                  options={({ route }) => ({
+                    title: `Annonces de ${route.params.name || 'ce vendeur'}`,
+                  })}
+                />
                 <Stack.Screen
                   name="Account"
                   component={AccountScreen}
                   options={{ title: 'Compte' }}
                 />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
-                <Stack.Screen name="Publish" component={PublishScreen} />
-                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
-                <Stack.Screen name="Privacy" component={PrivacyScreen} />
-                <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+                <Stack.Screen
+                  name="Register"
+                  component={RegisterScreen}
+                  options={{ title: 'Créer un compte' }}
+                />
+                <Stack.Screen
+                  name="VerifyCode"
+                  component={VerifyCodeScreen}
+                  options={{ title: 'Vérifiez votre compte' }}
+                />
+                <Stack.Screen
+                  name="Publish"
+                  component={PublishScreen}
+                  options={({ route }) => ({
+                    title: route.params?.item ? "Modifier l'annonce" : 'Déposer une annonce',
+                  })}
+                />
+                <Stack.Screen
+                  name="ProfileEdit"
+                  component={ProfileEditScreen}
+                  options={{ title: 'Mon profil' }}
+                />
+                <Stack.Screen
+                  name="Privacy"
+                  component={PrivacyScreen}
+                  options={{ title: 'Mes données personnelles' }}
+                />
+                <Stack.Screen
+                  name="OrderHistory"
+                  component={OrderHistoryScreen}
+                  options={{ title: 'Mes commandes' }}
+                />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackBarHost>
