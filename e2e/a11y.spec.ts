@@ -1,4 +1,5 @@
 import type { Locator, Page, TestInfo } from '@playwright/test';
+import { writeFile } from 'node:fs/promises';
 import {
   checkA11y,
   DEMO_ACCOUNTS,
@@ -60,12 +61,18 @@ async function expectNamedControls(page: Page, testInfo: TestInfo, name: string)
       })
       .map((element) => element.outerHTML.slice(0, 160));
   });
-  await testInfo.attach(`roles and names ${name}`, {
-    body: await page.locator('body').ariaSnapshot(),
-    contentType: 'text/plain',
-  });
+  const file = testInfo.outputPath(`roles and names ${name}.txt`);
+  await writeFile(file, await page.locator('body').ariaSnapshot());
+  await testInfo.attach(`roles and names ${name}`, { path: file, contentType: 'text/plain' });
   expect.soft(bare, `${name}: controls without a role or a name`).toEqual([]);
+  // A title bar whose screen is still arriving must not fall back on the route's code name.
+  expect
+    .soft(page.getByRole('heading', { name: ROUTE_NAMES }), `${name}: a code name as title`)
+    .toHaveCount(0);
 }
+
+const ROUTE_NAMES =
+  /^(Splash|Tabs|ItemDetail|Category|Search|SellerItems|Account|Register|VerifyCode|Publish|ProfileEdit|Privacy|OrderHistory)$/;
 
 async function look(page: Page, testInfo: TestInfo, name: string): Promise<void> {
   await shot(page, testInfo, name);
