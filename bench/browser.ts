@@ -164,10 +164,33 @@ export async function rawRequests(
   );
 }
 
-/** The JavaScript heap after a full collection. */
+/**
+ * The heap the page's own script holds after a full collection: the objects, strings, arrays
+ * and closures of a heap snapshot. Compiled code and the engine's own and native objects are
+ * left out: they grow while the engine optimises repeated work, which is no memory the app keeps.
+ */
 export async function collectedHeap(cdp: CDPSession): Promise<number> {
   await cdp.send('HeapProfiler.enable');
   for (let i = 0; i < 3; i++) await cdp.send('HeapProfiler.collectGarbage');
-  const usage = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
-  return usage.usedSize;
+  const chunks: string[] = [];
+  const keep = (event: { chunk: string }) => chunks.push(event.chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', keep);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', keep);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  const engine = new Set(['code', 'native', 'synthetic', 'hidden', 'object shape']);
+  let bytes = 0;
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    if (!engine.has(types[snapshot.nodes[i + typeAt] ?? 0] ?? '')) {
+      bytes += snapshot.nodes[i + sizeAt] ?? 0;
+    }
+  }
+  return bytes;
 }

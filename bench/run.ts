@@ -306,6 +306,7 @@ async function fullRun(
       measured: kb(result.heapGrowth),
       ratio: null,
       pass: result.heapGrowth <= 100 * 1024,
+      note: "the script's objects after a forced collection (compiled code and native objects aside)",
     });
     figures.push({
       name: '50 detail opens: timers left',

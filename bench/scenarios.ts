@@ -250,7 +250,8 @@ export async function openAndClose(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await markTime(page, 'home');
-    for (let i = 0; i < 5; i++) await cycle();
+    // First openings fill the caches that stay (the screen's code, its styles).
+    for (let i = 0; i < 10; i++) await cycle();
     await page.waitForTimeout(500);
     const before = await collectedHeap(cdp);
     const timersBefore = await opened.probe();
