@@ -109,7 +109,7 @@ export type PayloadForm =
 function jsonKind(value: JsonValue | undefined): string {
   if (value === undefined) return 'absent';
   if (value === null) return 'null';
-  if (value instanceof JsonNumber) return 'nombre';
+  if (value instanceof JsonNumber || typeof value === 'number') return 'nombre';
   if (Array.isArray(value)) return 'liste';
   if (typeof value === 'object') return 'objet';
   return typeof value === 'string' ? 'texte' : 'booléen';
