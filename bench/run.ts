@@ -64,7 +64,8 @@ const allBytes = (run: StartUp) => [...run.bytes.values()].reduce((sum, size) =>
 async function main(): Promise<void> {
   const opts = options(process.argv.slice(2));
   const began = performance.now();
-  const work = join(REPO_ROOT, '.tmp', 'bench', 'work');
+  // A folder of its own, so that a smoke run of the tests and a full run can go side by side.
+  const work = join(REPO_ROOT, '.tmp', 'bench', `work-${process.pid}`);
   await rm(work, { recursive: true, force: true });
   await mkdir(work, { recursive: true });
   const webRoot = join(work, 'web');
@@ -77,7 +78,10 @@ async function main(): Promise<void> {
   // The bench's own requests trust this one self-signed certificate, and nothing more.
   setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
   const figures: Figure[] = [];
-  const cleanups: (() => Promise<void>)[] = [() => server.stop()];
+  const cleanups: (() => Promise<void>)[] = [
+    () => rm(work, { recursive: true, force: true }),
+    () => server.stop(),
+  ];
   try {
     log('JSON reader');
     figures.push(
