@@ -10,6 +10,7 @@ import { useSnackBar } from '../snack_bar';
 import { colors, spacing } from '../theme';
 import { useAction } from '../use_action';
 import { BusyButton } from '../widgets/busy_button';
+import { AppDialog } from '../widgets/app_dialog';
 
 export const CONFIRMATION_WORD = 'SUPPRIMER';
 
@@ -129,7 +130,7 @@ function ExportDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible onDismiss={onDismiss}>
+      <AppDialog visible onDismiss={onDismiss}>
         <Dialog.Title>Mes données</Dialog.Title>
         <Dialog.ScrollArea style={styles.dataArea}>
           <ScrollView accessibilityLabel="Mes données">
@@ -146,7 +147,7 @@ function ExportDialog({
             Fermer
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
@@ -160,7 +161,7 @@ export function DeleteConfirmDialog({ onAnswer }: { onAnswer: (confirmed: boolea
   const confirmed = typed.trim() === CONFIRMATION_WORD;
   return (
     <Portal>
-      <Dialog visible onDismiss={() => onAnswer(false)}>
+      <AppDialog visible onDismiss={() => onAnswer(false)}>
         <Dialog.Title>Supprimer mon compte ?</Dialog.Title>
         <Dialog.Content style={styles.confirmContent}>
           <Text>Pour confirmer, tapez SUPPRIMER ci-dessous.</Text>
@@ -186,7 +187,7 @@ export function DeleteConfirmDialog({ onAnswer }: { onAnswer: (confirmed: boolea
             Supprimer
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }

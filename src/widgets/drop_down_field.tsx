@@ -3,6 +3,7 @@ import { Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, List, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
+import { AppDialog } from './app_dialog';
 
 export interface DropDownEntry {
   value: string;
@@ -55,7 +56,7 @@ export function DropDownField({ label, title, entries, value, onChange }: DropDo
         </View>
       </TouchableRipple>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <AppDialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
           <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
@@ -77,7 +78,7 @@ export function DropDownField({ label, title, entries, value, onChange }: DropDo
               ))}
             </ScrollView>
           </Dialog.ScrollArea>
-        </Dialog>
+        </AppDialog>
       </Portal>
     </View>
   );

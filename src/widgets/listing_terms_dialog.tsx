@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { Api } from '../api';
 import { colors, spacing } from '../theme';
 import { useLoad } from '../use_load';
+import { AppDialog } from './app_dialog';
 
 /**
  * The terms page's HTML as plain text. The order matters: tags go before entities are decoded,
@@ -66,7 +67,7 @@ export function ListingTermsDialog({ onClose }: { onClose: (accepted: boolean) =
   return (
     <Portal>
       {/* A tap beside the dialog does nothing; the back action is a refusal. */}
-      <Dialog
+      <AppDialog
         visible
         dismissable={false}
         dismissableBackButton
@@ -97,7 +98,7 @@ export function ListingTermsDialog({ onClose }: { onClose: (accepted: boolean) =
             {ACCEPT}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </AppDialog>
     </Portal>
   );
 }
