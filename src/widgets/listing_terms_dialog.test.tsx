@@ -112,7 +112,9 @@ describe('ListingTermsDialog', () => {
     ).toBeOnTheScreen();
     expect(screen.queryByText('Conditions')).toBeNull();
     // A tap beside the dialog leaves it open.
-    await fireEvent.press(screen.getByLabelText('Fermer la fenêtre', { includeHiddenElements: true }));
+    await fireEvent.press(
+      screen.getByLabelText('Fermer la fenêtre', { includeHiddenElements: true }),
+    );
     expect(screen.getByText('Conditions de publication')).toBeOnTheScreen();
     await fireEvent.press(accept());
     expect(await screen.findByText('Réponses : true')).toBeOnTheScreen();
