@@ -1,7 +1,7 @@
-import { lazy, Suspense, type ComponentType } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import { colors } from './theme';
+import { NO_CONNECTION } from './api/protocol';
+import { LoadFailure, Loading } from './widgets/load_states';
 
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
@@ -12,44 +12,48 @@ export interface LazyScreen<P extends object> {
 /**
  * A screen whose code arrives when it is first needed, so the first visit downloads only what
  * the shell and its tabs show. Until then it shows the progress indicator that its own loading
- * shows next.
+ * shows next; a download that fails shows the no-connection failure, and the next opening tries
+ * again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   const start = () => {
-    loading ??= load().then((component) => ({ default: component }));
+    loading ??= load().then(
+      (component) => ({ default: component }),
+      (failure: unknown) => {
+        loading = null;
+        throw failure;
+      },
+    );
     return loading;
   };
-  const Loaded = lazy(start);
   function Screen(props: P) {
+    // One per opening: a failed download must not stay the answer of every later opening.
+    const [Loaded] = useState(() => lazy(start));
     return (
-      <Suspense
-        fallback={
-          <View style={styles.page}>
-            <ActivityIndicator color={colors.brandRed} accessibilityLabel="Chargement" />
-          </View>
-        }
-      >
-        <Loaded {...props} />
-      </Suspense>
+      <DownloadFailure>
+        <Suspense fallback={<Loading />}>
+          <Loaded {...props} />
+        </Suspense>
+      </DownloadFailure>
     );
   }
   return {
     Screen,
     preload: () => {
-      // A failed download is tried again at the first opening, which shows its own failure.
-      start().catch(() => {
-        loading = null;
-      });
+      start().catch(() => undefined);
     },
   };
 }
 
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.pageBackground,
-  },
-});
+class DownloadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError() {
+    return { failed: true };
+  }
+
+  override render() {
+    return this.state.failed ? <LoadFailure text={NO_CONNECTION} /> : this.props.children;
+  }
+}
