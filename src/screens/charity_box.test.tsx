@@ -1,6 +1,5 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import {
   deferred,
@@ -10,6 +9,7 @@ import {
   type FakeServer,
 } from '../test_support/fake_server';
 import { CharityBox } from './item_detail_screen';
+import { TestPaperProvider } from '../test_support/paper';
 
 const NO_RATE = 'Aucun tarif pour cette position - contactez le vendeur.';
 const ROUTE = 'plugin-dar_ovozez/getShippingQuote';
@@ -29,9 +29,9 @@ afterEach(async () => {
 
 async function showBox() {
   await render(
-    <PaperProvider>
+    <TestPaperProvider>
       <CharityBox />
-    </PaperProvider>,
+    </TestPaperProvider>,
   );
 }
 

@@ -1,12 +1,12 @@
 import type { ComponentType, ReactElement } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import type { RootScreenProps, RootStackParamList } from '../navigation';
 import { createSharedState, SharedStateProvider } from '../shared_state';
 import { renderInStack, type Routes } from './stack_harness';
+import { TestPaperProvider } from './paper';
 
 /** Stand-ins for the screens a catalogue screen opens: they show what they were given. */
 function DetailProbe({ route }: RootScreenProps<'ItemDetail'>) {
@@ -46,7 +46,7 @@ export function Providers({
 }) {
   return (
     <SharedStateProvider state={state}>
-      <PaperProvider>{children}</PaperProvider>
+      <TestPaperProvider>{children}</TestPaperProvider>
     </SharedStateProvider>
   );
 }

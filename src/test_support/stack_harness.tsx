@@ -2,7 +2,6 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
@@ -10,6 +9,7 @@ import type { RootStackParamList } from '../navigation';
 import { SnackBarHost } from '../snack_bar';
 import { MemoryStore } from './memory_store';
 import { createSharedState, SharedStateProvider } from '../shared_state';
+import { TestPaperProvider } from './paper';
 
 /**
  * Real shared objects restored against the fake server: signed in when a token is given (the
@@ -47,7 +47,7 @@ export async function renderInStack<Name extends keyof RootStackParamList>(
   const navigation = createNavigationContainerRef<RootStackParamList>();
   const view = await render(
     <SharedStateProvider state={state}>
-      <PaperProvider>
+      <TestPaperProvider>
         <SnackBarHost>
           <NavigationContainer ref={navigation}>
             <Stack.Navigator initialRouteName={first.name}>
@@ -62,7 +62,7 @@ export async function renderInStack<Name extends keyof RootStackParamList>(
             </Stack.Navigator>
           </NavigationContainer>
         </SnackBarHost>
-      </PaperProvider>
+      </TestPaperProvider>
     </SharedStateProvider>,
   );
   return { ...view, navigation };

@@ -1,19 +1,20 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider, Portal } from 'react-native-paper';
+import { Portal } from 'react-native-paper';
 
 import { AppDialog } from './app_dialog';
+import { TestPaperProvider } from '../test_support/paper';
 
 async function showDialog(dismissable: boolean) {
   const onDismiss = jest.fn();
   await render(
-    <PaperProvider>
+    <TestPaperProvider>
       <Portal>
         <AppDialog visible dismissable={dismissable} onDismiss={onDismiss}>
           <Text>Contenu</Text>
         </AppDialog>
       </Portal>
-    </PaperProvider>,
+    </TestPaperProvider>,
   );
   return onDismiss;
 }

@@ -1,12 +1,12 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { Category, type JsonObject } from '../api';
 import { categoryJson } from '../test_support/catalogue_fixtures';
 import { pictureAddress, pictureFailure } from '../test_support/pictures';
 import { pointApiAt, startFakeServer, type FakeServer } from '../test_support/fake_server';
 import { CategoryIcon } from './category_icon';
+import { TestPaperProvider } from '../test_support/paper';
 
 let server: FakeServer;
 beforeAll(async () => {
@@ -25,9 +25,9 @@ describe('CategoryIcon', () => {
 
   it('tries its own picture, then the default one, then its initial on a pale red disc', async () => {
     await render(
-      <PaperProvider>
+      <TestPaperProvider>
         <CategoryIcon category={category('électronique')} radius={26} />
-      </PaperProvider>,
+      </TestPaperProvider>,
     );
     expect(uri()).toBe(`${server.siteBase}/oc-content/themes/epsilon/images/small_cat/12.png`);
     expect(picture()).toHaveStyle({ width: 52, height: 52, borderRadius: 26 });
@@ -52,9 +52,9 @@ describe('CategoryIcon', () => {
 
   it('shows "?" for a category without a name once both pictures fail', async () => {
     await render(
-      <PaperProvider>
+      <TestPaperProvider>
         <CategoryIcon category={category('', 4)} radius={18} />
-      </PaperProvider>,
+      </TestPaperProvider>,
     );
     const unnamed = () => screen.getByRole('image');
     await fireEvent(image(), 'error', pictureFailure());

@@ -1,5 +1,4 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { parseJson, requireObject } from '../api/json';
 import { CurrencyRates, CurrencyState } from '../currency';
@@ -7,6 +6,7 @@ import type { StringStore } from '../platform/kv_store';
 import { AuthState } from '../auth';
 import { createSharedState, SharedStateProvider } from '../shared_state';
 import { CurrencySelector } from './currency_selector';
+import { TestPaperProvider } from '../test_support/paper';
 
 function memoryStore(
   initial: Record<string, string> = {},
@@ -53,9 +53,9 @@ async function showSelector(stored: Record<string, string>, rates: () => Promise
   );
   await render(
     <SharedStateProvider state={state}>
-      <PaperProvider>
+      <TestPaperProvider>
         <CurrencySelector />
-      </PaperProvider>
+      </TestPaperProvider>
     </SharedStateProvider>,
   );
   await currency.loaded;

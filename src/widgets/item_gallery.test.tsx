@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { Resource } from '../api';
 import { ItemGallery } from './item_gallery';
+import { TestPaperProvider } from '../test_support/paper';
 
 const pictures = [1, 2, 3].map(
   (id) => new Resource({ id: String(id), extension: 'jpg', path: 'oc-content/uploads/0/' }),
@@ -10,9 +10,9 @@ const pictures = [1, 2, 3].map(
 
 async function showGallery(): Promise<void> {
   await render(
-    <PaperProvider>
+    <TestPaperProvider>
       <ItemGallery pictures={pictures} />
-    </PaperProvider>,
+    </TestPaperProvider>,
   );
 }
 

@@ -4,6 +4,7 @@ import { Item, type JsonObject } from '../api';
 import { parseJson } from '../api/json';
 import { openUrl } from '../platform/url_opener';
 import { ContactButtons, directionsUrl, mailtoUrl, telUrl } from './listing_contact';
+import { TestPaperProvider } from '../test_support/paper';
 
 jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
@@ -79,16 +80,22 @@ describe('ContactButtons', () => {
     ['a phone with parameters', '"s_contact_phone":"+22670112233;ext=1"'],
     ['a phone with a query', '"s_contact_phone":"+22670112233?x"'],
   ])('offers no button for %s', async (_what, contact) => {
-    await render(<ContactButtons item={listing(contact)} phoneShown />);
+    await render(
+      <TestPaperProvider>
+        <ContactButtons item={listing(contact)} phoneShown />
+      </TestPaperProvider>,
+    );
     expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('opens the one recipient it was given', async () => {
     await render(
-      <ContactButtons
-        item={listing('"s_contact_email":" awa@example.bf ","s_contact_phone":"+226 70112233"')}
-        phoneShown
-      />,
+      <TestPaperProvider>
+        <ContactButtons
+          item={listing('"s_contact_email":" awa@example.bf ","s_contact_phone":"+226 70112233"')}
+          phoneShown
+        />
+      </TestPaperProvider>,
     );
     await fireEvent.press(screen.getByRole('button', { name: 'Appeler' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Email' }));

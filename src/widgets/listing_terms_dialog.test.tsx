@@ -2,7 +2,6 @@
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import {
   deferred,
@@ -15,6 +14,7 @@ import {
   showListingTermsDialog,
   useTermsDialogPlace,
 } from './listing_terms_dialog';
+import { TestPaperProvider } from '../test_support/paper';
 
 describe('htmlToPlainText', () => {
   it.each([
@@ -94,9 +94,9 @@ function Asker() {
 
 async function ask() {
   await render(
-    <PaperProvider>
+    <TestPaperProvider>
       <Asker />
-    </PaperProvider>,
+    </TestPaperProvider>,
   );
   await fireEvent.press(screen.getByRole('button', { name: 'Demander' }));
 }

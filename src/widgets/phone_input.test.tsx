@@ -1,16 +1,16 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { buildPhone } from '../phone';
 import { PhoneInput } from './phone_input';
+import { TestPaperProvider } from '../test_support/paper';
 
 function Form({ onChange }: { onChange: (text: string) => void }) {
   const [code, setCode] = useState('226');
   const [local, setLocal] = useState('');
   return (
-    <PaperProvider>
+    <TestPaperProvider>
       <PhoneInput
         caption="Numéro de téléphone"
         callingCode={code}
@@ -20,7 +20,7 @@ function Form({ onChange }: { onChange: (text: string) => void }) {
         onChange={onChange}
       />
       <Text>{buildPhone(code, local) ?? 'incomplet'}</Text>
-    </PaperProvider>
+    </TestPaperProvider>
   );
 }
 

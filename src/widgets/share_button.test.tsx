@@ -1,17 +1,17 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 import { buildSettings } from '../config';
 import { SnackBarHost } from '../snack_bar';
 import { ShareButton } from './share_button';
+import { TestPaperProvider } from '../test_support/paper';
 
 async function showButton(): Promise<void> {
   await render(
-    <PaperProvider>
+    <TestPaperProvider>
       <SnackBarHost>
         <ShareButton itemId="345" title="Vélo de course" />
       </SnackBarHost>
-    </PaperProvider>,
+    </TestPaperProvider>,
   );
 }
 
