@@ -21,6 +21,7 @@ import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
 import { SnackBarHost } from './snack_bar';
+import { titleOptions } from './stack_titles';
 import {
   CategoryScreen,
   ItemDetailScreen,
@@ -89,7 +90,10 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
               <StatusBar style="light" />
               <Stack.Navigator
                 initialRouteName="Splash"
-                screenOptions={stackScreenOptions}
+                screenOptions={(props) => ({
+                  ...stackScreenOptions(props),
+                  ...titleOptions(props),
+                })}
                 screenLayout={({ children, navigation }) => (
                   <KeptScroll onFocus={navigation}>{children}</KeptScroll>
                 )}
@@ -100,66 +104,17 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
                   options={{ headerShown: false }}
                 />
                 <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
-                <Stack.Screen
-                  name="ItemDetail"
-                  component={ItemDetailScreen}
-                  options={{ title: 'Annonce' }}
-                />
-                {/* Titles here too: a screen's code may still be on its way when its bar shows. */}
-                <Stack.Screen
-                  name="Category"
-                  component={CategoryScreen}
-                  options={({ route }) => ({ title: route.params.title })}
-                />
-                <Stack.Screen
-                  name="Search"
-                  component={SearchScreen}
-                  options={{ title: 'Recherche' }}
-                />
-                <Stack.Screen
-                  name="SellerItems"
-                  component={SellerItemsScreen}
-                  options={({ route }) => ({
-                    title: `Annonces de ${route.params.name || 'ce vendeur'}`,
-                  })}
-                />
-                <Stack.Screen
-                  name="Account"
-                  component={AccountScreen}
-                  options={{ title: 'Compte' }}
-                />
-                <Stack.Screen
-                  name="Register"
-                  component={RegisterScreen}
-                  options={{ title: 'Créer un compte' }}
-                />
-                <Stack.Screen
-                  name="VerifyCode"
-                  component={VerifyCodeScreen}
-                  options={{ title: 'Vérifiez votre compte' }}
-                />
-                <Stack.Screen
-                  name="Publish"
-                  component={PublishScreen}
-                  options={({ route }) => ({
-                    title: route.params?.item ? "Modifier l'annonce" : 'Déposer une annonce',
-                  })}
-                />
-                <Stack.Screen
-                  name="ProfileEdit"
-                  component={ProfileEditScreen}
-                  options={{ title: 'Mon profil' }}
-                />
-                <Stack.Screen
-                  name="Privacy"
-                  component={PrivacyScreen}
-                  options={{ title: 'Mes données personnelles' }}
-                />
-                <Stack.Screen
-                  name="OrderHistory"
-                  component={OrderHistoryScreen}
-                  options={{ title: 'Mes commandes' }}
-                />
+                <Stack.Screen name="ItemDetail" component={ItemDetailScreen} />
+                <Stack.Screen name="Category" component={CategoryScreen} />
+                <Stack.Screen name="Search" component={SearchScreen} />
+                <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
+                <Stack.Screen name="Account" component={AccountScreen} />
+                <Stack.Screen name="Register" component={RegisterScreen} />
+                <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
+                <Stack.Screen name="Publish" component={PublishScreen} />
+                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
+                <Stack.Screen name="Privacy" component={PrivacyScreen} />
+                <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
               </Stack.Navigator>
             </NavigationContainer>
           </SnackBarHost>

@@ -71,7 +71,6 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   const shownTitle = listing.data?.item.title ?? null;
   useLayoutEffect(() => {
     navigation.setOptions({
-      title: 'Annonce',
       headerShown: showHeader,
       headerRight:
         shownTitle === null

@@ -1,9 +1,8 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Order } from '../api';
-import type { RootScreenProps } from '../navigation';
 import { useAuthState } from '../shared_state';
 import { orderAmount } from '../texts';
 import { colors, spacing } from '../theme';
@@ -13,17 +12,13 @@ import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
 const COMPLETED = 2;
 
 /** The signed-in user's payment orders, newest first as the server sends them; loaded once. */
-export function OrderHistoryScreen({ navigation }: RootScreenProps<'OrderHistory'>) {
+export function OrderHistoryScreen() {
   // Read once: the list belongs to whoever was signed in when the screen opened.
   const auth = useAuthState();
   const [signedIn] = useState(() => auth.user !== null);
   const orders = useLoad(() => (signedIn ? Api.getOrders() : null), [signedIn], {
     wholeText: true,
   });
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Mes commandes' });
-  }, [navigation]);
 
   if (orders.error !== null) return <LoadFailure text={orders.error} />;
   const list = signedIn ? orders.data : [];

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { Api, prettyJson } from '../api';
@@ -21,10 +21,6 @@ export function PrivacyScreen({ navigation }: RootScreenProps<'Privacy'>) {
   const [exported, setExported] = useState<string | null>(null);
   const [confirming, setConfirming] = useState(false);
   const closeExport = useRef<(() => void) | null>(null);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Mes données personnelles' });
-  }, [navigation]);
 
   // A screen closed while its data dialog is open must not leave the export waiting forever.
   useEffect(() => () => closeExport.current?.(), []);

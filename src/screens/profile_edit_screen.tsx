@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText, Text, TextInput } from 'react-native-paper';
 import { Api, type UserProfile } from '../api';
@@ -62,10 +62,6 @@ export function ProfileEditScreen({ navigation }: RootScreenProps<'ProfileEdit'>
   const authState = useAuthState();
   // Read once: the fields belong to the user from here on, whatever the session does meanwhile.
   const [user] = useState(() => authState.user);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Mon profil' });
-  }, [navigation]);
 
   if (user === null) return <EmptyText text="Connectez-vous pour modifier votre profil." />;
   return <ProfileForm user={user} onSaved={() => navigation.goBack()} />;

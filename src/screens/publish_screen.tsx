@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { Button, HelperText, Text, TextInput } from 'react-native-paper';
 
@@ -139,12 +139,7 @@ async function loadOptions(): Promise<FormOptions> {
 export function PublishScreen({ navigation, route }: RootScreenProps<'Publish'>) {
   const item = route.params?.item;
   const resultKey = route.params?.resultKey;
-  const isEdit = item !== undefined;
   useResultOnUnmount(resultKey);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: isEdit ? "Modifier l'annonce" : 'Déposer une annonce' });
-  }, [navigation, isEdit]);
 
   const options = useLoad(loadOptions, []);
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text, TextInput } from 'react-native-paper';
 
@@ -96,10 +96,6 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const [waiting, setWaiting] = useState<CodeNeeded | null>(null);
   // The waiting view's button stays enabled; this keeps a double tap from stacking two code screens.
   const codeScreenOpen = useRef(false);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Créer un compte' });
-  }, [navigation]);
 
   const email = values.email.trim();
   const joinedPhone = buildPhone(values.callingCode, values.localNumber) ?? '';

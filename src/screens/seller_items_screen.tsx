@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { Api, type Item } from '../api';
@@ -15,16 +15,12 @@ import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
 
 /** The listings of one user, each opening its detail; the owner can edit them from here. */
 export function SellerItemsScreen({ navigation, route }: RootScreenProps<'SellerItems'>) {
-  const { userId, name } = route.params;
+  const { userId } = route.params;
   const auth = useAuth();
   const currency = useCurrency();
   const snackBar = useSnackBar();
   const { data: items, error, reload } = useLoad(() => Api.itemsByUserId(userId), [userId]);
   const [editing, setEditing] = useState<string | null>(null);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: `Annonces de ${name || 'ce vendeur'}` });
-  }, [navigation, name]);
 
   // The listing is fetched whole first, so the form opens with every field it has.
   const edit = useAction(

@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState } from 'react';
+import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text, TextInput } from 'react-native-paper';
 
@@ -33,10 +33,6 @@ export function VerifyCodeScreen({ navigation, route }: RootScreenProps<'VerifyC
   const [error, setError] = useState<string | null>(null);
   const [info, setInfo] = useState<string | null>(null);
   useResultOnUnmount(resultKey);
-
-  useLayoutEffect(() => {
-    navigation.setOptions({ title: 'Vérifiez votre compte' });
-  }, [navigation]);
 
   // Both buttons share one busy flag; each action starts from a screen without messages.
   const action = useAction(

@@ -7,6 +7,7 @@ import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import type { RootStackParamList } from '../navigation';
 import { SnackBarHost } from '../snack_bar';
+import { titleOptions } from '../stack_titles';
 import { MemoryStore } from './memory_store';
 import { createSharedState, SharedStateProvider } from '../shared_state';
 import { TestPaperProvider } from './paper';
@@ -50,7 +51,8 @@ export async function renderInStack<Name extends keyof RootStackParamList>(
       <TestPaperProvider>
         <SnackBarHost>
           <NavigationContainer ref={navigation}>
-            <Stack.Navigator initialRouteName={first.name}>
+            {/* Titled as the app's stack titles them. */}
+            <Stack.Navigator initialRouteName={first.name} screenOptions={titleOptions}>
               <Stack.Screen
                 name={first.name}
                 component={first.component as ComponentType}
