@@ -15,6 +15,7 @@ import {
   type CannedAnswer,
   type FakeServer,
 } from '../test_support/fake_server';
+import { ratesJson } from '../test_support/catalogue_fixtures';
 import { MemoryStore } from '../test_support/memory_store';
 import { renderInStack, sharedObjects, type Routes } from '../test_support/stack_harness';
 import {
@@ -178,6 +179,7 @@ describe('LoginForm', () => {
       { method: 'email', login: 'awa@example.bf', password: 'sécret' },
     ]);
     methods.resolve();
+    await dashboardLoaded();
   });
 
   it.each([
@@ -233,6 +235,7 @@ describe('LoginForm', () => {
     await fireEvent.press(signInButton());
     await screen.findByText('Bonjour awa Sanou 👋');
     expect(sentLogins()).toEqual([{ method: 'phone', login: '+226 1234', password: 'sécret' }]);
+    await dashboardLoaded();
   });
 
   it('keeps the five texts across changes of method and clears the error on a change', async () => {
@@ -329,6 +332,8 @@ describe('AccountScreen', () => {
       await user.promise;
       return { payload: AWA };
     });
+    // Rates with currencies, so the selector shows once they are in.
+    server.answer('currency/rates', { payload: ratesJson });
     const auth = new AuthState({ secureStore: new MemoryStore({ auth_token: 'jeton' }) });
     const state = createSharedState(
       () => auth,
@@ -345,6 +350,8 @@ describe('AccountScreen', () => {
     user.resolve();
     expect(await screen.findByText('Bonjour awa Sanou 👋')).toBeOnTheScreen();
     expect(navigation.getCurrentOptions()).toMatchObject({ headerShown: true });
+    await dashboardLoaded();
+    expect(await screen.findByText("Devise d'affichage")).toBeOnTheScreen();
   });
 
   it('makes the session state while it is built, so a stored session is tried at once', async () => {
@@ -375,6 +382,8 @@ describe('AccountScreen', () => {
     expect(await screen.findByText('Connexion à votre compte')).toBeOnTheScreen();
     expect(server.requestsTo('user/revokeSession')[0]?.headers['x-auth-token']).toBe('jeton-neuf');
     expect(auth.user).toBeNull();
+    // The new form asks for the methods again.
+    expect(await screen.findByRole('button', { name: 'Téléphone' })).toBeOnTheScreen();
   });
 });
 

@@ -33,6 +33,13 @@ async function showBox() {
       <CharityBox />
     </TestPaperProvider>,
   );
+  // The field shows its placeholder a moment after it appears (Paper's label animation).
+  await waitFor(() =>
+    expect(screen.getByPlaceholderText('Code pays, ex. BF')).not.toHaveProp(
+      'placeholderTextColor',
+      'transparent',
+    ),
+  );
 }
 
 async function askFor(code: string) {

@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 
 import {
   categoryJson,
@@ -142,11 +142,13 @@ describe('HomeScreen', () => {
       }),
     );
     expect(await screen.findByText('Détail 2')).toBeOnTheScreen();
-    navigation.goBack();
+    await act(() => navigation.goBack());
+    expect(screen.queryByText('Détail 2')).toBeNull();
 
     await fireEvent.press(await screen.findByRole('button', { name: 'Mode (12)' }));
     expect(await screen.findByText('Catégorie Mode : 1,2,3,4')).toBeOnTheScreen();
-    navigation.goBack();
+    await act(() => navigation.goBack());
+    expect(screen.queryByText('Catégorie Mode : 1,2,3,4')).toBeNull();
 
     await fireEvent.press(await screen.findByRole('button', { name: 'Rechercher une annonce' }));
     expect(await screen.findByText('Nouvelle recherche')).toBeOnTheScreen();

@@ -16,6 +16,7 @@ import {
   type FakeServer,
 } from '../test_support/fake_server';
 import { auctionJson, buyerJson, sellerJson } from '../test_support/listing_fixtures';
+import { listsDrawn } from '../test_support/lists';
 import { renderInStack, sharedObjects } from '../test_support/stack_harness';
 import { ItemDetailScreen } from './item_detail_screen';
 
@@ -117,7 +118,8 @@ async function showListing(
   await waitFor(() =>
     expect(server.requestsTo('plugin-dar_ovozez/getListingMeta')).toHaveLength(1),
   );
-  await act(() => new Promise((resolve) => setTimeout(resolve, 20)));
+  // The last answers redraw the gallery's lists.
+  await listsDrawn();
   return { ...view, ...shared };
 }
 

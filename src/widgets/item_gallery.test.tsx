@@ -2,6 +2,7 @@ import { fireEvent, render, screen, within } from '@testing-library/react-native
 import { Dimensions } from 'react-native';
 import { Resource } from '../api';
 import { ItemGallery } from './item_gallery';
+import { listsDrawn } from '../test_support/lists';
 import { TestPaperProvider } from '../test_support/paper';
 
 const pictures = [1, 2, 3].map(
@@ -31,6 +32,11 @@ describe('ItemGallery photo viewer', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText('2 / 3')).toBeNull();
     expect(screen.getByRole('button', { name: 'Photo 2 sur 3' })).toBeOnTheScreen();
+    // Back on the page last seen, once the viewer has gone.
+    expect(
+      await screen.findByRole('image', { name: 'Miniature 2 sur 3, affichée' }),
+    ).toBeOnTheScreen();
+    await listsDrawn();
   });
 
   it('counts the viewer pages as they are swiped', async () => {
