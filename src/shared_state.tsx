@@ -82,3 +82,13 @@ export function useCurrencyState(): CurrencyState {
 export function useCurrency(): CurrencyView {
   return useWatched(useCurrencyState());
 }
+
+/**
+ * One text made from the display currency, watched: the caller is redrawn only when the text
+ * itself changes. A long list of prices then stays as it is when the rates arrive, as long as
+ * each listing shows its own currency.
+ */
+export function useCurrencyText(make: (view: CurrencyView) => string): string {
+  const state = useCurrencyState();
+  return useSyncExternalStore(state.subscribe, () => make(state.snapshot));
+}

@@ -1,6 +1,7 @@
+import { useCallback } from 'react';
 import { FlatList, StyleSheet, View } from 'react-native';
 
-import { Api } from '../api';
+import { Api, type Item } from '../api';
 import type { RootScreenProps } from '../navigation';
 import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
@@ -14,6 +15,10 @@ import { ResultsHeader } from '../widgets/results_header';
 export function CategoryScreen({ navigation, route }: RootScreenProps<'Category'>) {
   const { categoryIds, title } = route.params;
   const { data: items, error } = useLoad(() => Api.itemsByCategoryTree(categoryIds), [categoryIds]);
+  const openItem = useCallback(
+    (item: Item) => navigation.push('ItemDetail', { itemId: item.id }),
+    [navigation],
+  );
 
   if (error !== null) return <LoadFailure text={error} />;
   if (items === null) return <Loading />;
@@ -42,9 +47,7 @@ export function CategoryScreen({ navigation, route }: RootScreenProps<'Category'
           <AdBanner placement="mobile_category" />
         </View>
       }
-      renderItem={({ item }) => (
-        <GridCard item={item} onPress={() => navigation.push('ItemDetail', { itemId: item.id })} />
-      )}
+      renderItem={({ item }) => <GridCard item={item} onOpen={openItem} />}
     />
   );
 }

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect } from 'react';
+import { useCallback, useEffect } from 'react';
 import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
@@ -45,11 +45,14 @@ export function HomeScreen() {
   useEffect(() => {
     if (shown) preloadStackScreens();
   }, [shown]);
+  const openItem = useCallback(
+    (item: Item) => navigation.push('ItemDetail', { itemId: item.id }),
+    [navigation],
+  );
 
   if (error !== null) return <LoadFailure text={error} />;
   if (data === null) return <Loading />;
 
-  const openItem = (item: Item) => navigation.push('ItemDetail', { itemId: item.id });
   const openCategory = (category: Category) =>
     navigation.push('Category', { categoryIds: category.flattenIds(), title: category.name });
 
@@ -64,7 +67,7 @@ export function HomeScreen() {
       {...GRID_LIST_TUNING}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      renderItem={({ item }) => <GridCard item={item} onPress={() => openItem(item)} />}
+      renderItem={({ item }) => <GridCard item={item} onOpen={openItem} />}
       ListHeaderComponent={
         <View>
           <SearchHero onPress={() => navigation.push('Search')} />
@@ -133,9 +136,7 @@ function CardRow({
       style={styles.row}
       contentContainerStyle={styles.rowContent}
       showsHorizontalScrollIndicator={false}
-      renderItem={({ item }) => (
-        <ProductCard item={item} onPress={() => onOpen(item)} style={styles.rowCard} />
-      )}
+      renderItem={({ item }) => <ProductCard item={item} onOpen={onOpen} style={styles.rowCard} />}
     />
   );
 }

@@ -1,10 +1,10 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api } from '../api';
+import { Api, type Item } from '../api';
 import type { RootStackParamList, TabParamList } from '../navigation';
 import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
@@ -32,6 +32,10 @@ export function SearchScreen() {
     setLastAddressText(addressText);
     setText(addressText);
   }
+  const openItem = useCallback(
+    (item: Item) => navigation.push('ItemDetail', { itemId: item.id }),
+    [navigation],
+  );
   const changeText = (next: string) => {
     setText(next);
     navigation.setParams({ q: next === '' ? undefined : next });
@@ -86,12 +90,7 @@ export function SearchScreen() {
           {...GRID_LIST_TUNING}
           keyExtractor={(item, position) => `${item.id}-${position}`}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => (
-            <GridCard
-              item={item}
-              onPress={() => navigation.push('ItemDetail', { itemId: item.id })}
-            />
-          )}
+          renderItem={({ item }) => <GridCard item={item} onOpen={openItem} />}
         />
       )}
     </View>

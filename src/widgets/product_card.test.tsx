@@ -27,7 +27,7 @@ async function renderCards(items: Item[], onPress: (item: Item) => void = () => 
     <Providers state={state}>
       <>
         {items.map((item) => (
-          <ProductCard key={item.id} item={item} onPress={() => onPress(item)} />
+          <ProductCard key={item.id} item={item} onOpen={onPress} />
         ))}
       </>
     </Providers>,

@@ -11,13 +11,17 @@ import {
 import { Text } from 'react-native-paper';
 
 import { ImageSize, itemImageUrl, type Item } from '../api';
-import { useCurrency } from '../shared_state';
+import { useCurrencyText } from '../shared_state';
 import { priceLine } from '../texts';
 import { colors, spacing } from '../theme';
 
 interface CardProps {
   item: Item;
-  onPress: () => void;
+  /**
+   * Called with the card's listing. Lists redraw their rows as they fill: a callback that stays
+   * the same lets every card already drawn skip that redraw.
+   */
+  onOpen: (item: Item) => void;
   style?: StyleProp<ViewStyle>;
 }
 
@@ -25,22 +29,22 @@ interface CardProps {
  * One listing as a card: picture, title, price, town. A new display currency redraws its price
  * text only; on phones the card's spoken name holds the price too, so there the card follows.
  */
-export function ProductCard(props: CardProps) {
+export const ProductCard = memo(function ProductCard(props: CardProps) {
   return Platform.OS === 'web' ? (
     <CardBody {...props} label={undefined} />
   ) : (
     <NamedCard {...props} />
   );
-}
+});
 
 function NamedCard(props: CardProps) {
-  const price = priceLine(useCurrency(), props.item);
-  return <CardBody {...props} label={`${props.item.title}, ${price.text}`} />;
+  const price = useCurrencyText((view) => priceLine(view, props.item).text);
+  return <CardBody {...props} label={`${props.item.title}, ${price}`} />;
 }
 
 const CardBody = memo(function CardBody({
   item,
-  onPress,
+  onOpen,
   style,
   label,
 }: CardProps & { label: string | undefined }) {
@@ -48,7 +52,7 @@ const CardBody = memo(function CardBody({
   return (
     <Pressable
       style={[styles.card, style]}
-      onPress={onPress}
+      onPress={() => onOpen(item)}
       accessibilityRole="button"
       // On the web the card is named by its own texts: a label there must repeat them word for
       // word, which the joined texts of separate lines never do.
@@ -85,10 +89,12 @@ const CardBody = memo(function CardBody({
 
 /** The one part of a card that watches the display currency. */
 function CardPrice({ item }: { item: Item }) {
-  const price = priceLine(useCurrency(), item);
+  const text = useCurrencyText((view) => priceLine(view, item).text);
+  // A listing without a price reads "on request" whatever the currency.
+  const onRequest = item.price === null;
   return (
-    <Text style={price.onRequest ? styles.onRequest : styles.price} numberOfLines={1}>
-      {price.text}
+    <Text style={onRequest ? styles.onRequest : styles.price} numberOfLines={1}>
+      {text}
     </Text>
   );
 }
@@ -100,14 +106,14 @@ export const CARD_ROW_HEIGHT = 238;
 /** A card as one cell of a two-column grid: half the width even when it is alone on its row. */
 export const GridCard = memo(function GridCard({
   item,
-  onPress,
+  onOpen,
 }: {
   item: Item;
-  onPress: () => void;
+  onOpen: (item: Item) => void;
 }) {
   return (
     <View style={styles.gridCell}>
-      <ProductCard item={item} onPress={onPress} />
+      <ProductCard item={item} onOpen={onOpen} />
     </View>
   );
 });
