@@ -289,8 +289,45 @@ test.describe('at 200 % zoom', () => {
       'Publier mon annonce',
     );
     await shot(page, testInfo, 'publish form at 200 %', { fullPage: true });
+    await visible(page).label('Titre *', { exact: true }).fill('Lampe de chevet');
+    await visible(page)
+      .role('button', { name: /^Catégorie \*/ })
+      .click();
+    await visible(page).role('radio').first().click();
+    await visible(page)
+      .label('Description *', { exact: true })
+      .fill('Lampe en laiton, ampoule neuve.');
+    await visible(page).role('button', { name: 'Publier mon annonce' }).click();
+    const accept = visible(page).role('button', { name: "J'accepte les termes et conditions" });
+    await expect(accept).toBeEnabled();
+    await expectWhole(page, accept, "J'accepte les termes et conditions");
+    await shot(page, testInfo, 'terms dialog at 200 %');
+
+    await page.goto('/compte');
+    await visible(page)
+      .role('button', { name: /^\d+ Mes annonces$/ })
+      .click();
+    await visible(page)
+      .role('button', { name: /^Modifier / })
+      .first()
+      .click();
+    await expect(visible(page).label('Titre *', { exact: true })).not.toHaveValue('');
+    await expectWhole(
+      page,
+      visible(page).role('button', { name: 'Enregistrer les modifications' }),
+      'Enregistrer les modifications',
+    );
+    await shot(page, testInfo, 'edit form at 200 %', { fullPage: true });
 
     await page.goto('/compte/profil');
     await expectWhole(page, visible(page).role('button', { name: 'Enregistrer' }), 'Enregistrer');
+
+    await page.goto('/compte/donnees');
+    await expectWhole(
+      page,
+      visible(page).role('button', { name: 'Supprimer mon compte' }),
+      'Supprimer mon compte',
+    );
+    await shot(page, testInfo, 'personal data at 200 %', { fullPage: true });
   });
 });

@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { Button, HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text, TextInput } from 'react-native-paper';
 
 import { Api, readDecimal, type Category, type Country, type Item, type UserProfile } from '../api';
 import { shortFailureText } from '../failure_text';
@@ -14,6 +14,7 @@ import { useSnackBar } from '../snack_bar';
 import { colors, spacing } from '../theme';
 import { useAction } from '../use_action';
 import { useLoad } from '../use_load';
+import { ActionButton } from '../widgets/action_button';
 import { DropDownField } from '../widgets/drop_down_field';
 import { showListingTermsDialog, useTermsDialogPlace } from '../widgets/listing_terms_dialog';
 import { Loading } from '../widgets/load_states';
@@ -320,18 +321,13 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
           Les photos ajoutées ici s&apos;ajoutent aux photos existantes.
         </Text>
       )}
-      <Button
+      <ActionButton
+        label={isEdit ? 'Enregistrer les modifications' : 'Publier mon annonce'}
         mode="contained"
         onPress={() => void submit()}
-        disabled={send.busy}
-        loading={send.busy}
-        accessibilityLabel={isEdit ? 'Enregistrer les modifications' : 'Publier mon annonce'}
+        busy={send.busy}
         style={styles.button}
-        // The label keeps to one line: narrow margins leave it whole with large text.
-        labelStyle={styles.buttonLabel}
-      >
-        {send.busy ? '' : isEdit ? 'Enregistrer les modifications' : 'Publier mon annonce'}
-      </Button>
+      />
       {terms.element}
     </ScrollView>
   );
@@ -354,5 +350,4 @@ const styles = StyleSheet.create({
   heading: { fontWeight: 'bold' },
   note: { fontSize: 12, color: colors.secondaryGrey },
   button: { marginTop: spacing.sm },
-  buttonLabel: { marginHorizontal: spacing.sm },
 });

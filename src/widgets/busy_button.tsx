@@ -1,7 +1,6 @@
-import { ActivityIndicator, StyleSheet } from 'react-native';
-import { Button } from 'react-native-paper';
+import { StyleSheet } from 'react-native';
 
-import { colors } from '../theme';
+import { ActionButton } from './action_button';
 
 export interface BusyButtonProps {
   label: string;
@@ -16,7 +15,10 @@ export interface BusyButtonProps {
   inline?: boolean;
 }
 
-/** A button that starts a server operation, across the whole width unless `inline`. */
+/**
+ * A button that starts a server operation, across the whole width unless `inline`; its label
+ * wraps rather than being cut off with large text.
+ */
 export function BusyButton({
   label,
   mode,
@@ -25,39 +27,18 @@ export function BusyButton({
   onPress,
   inline = false,
 }: BusyButtonProps) {
-  const contained = mode === 'contained';
-  const disabled = !enabled || busy;
   return (
-    <Button
+    <ActionButton
+      label={label}
       mode={mode}
-      buttonColor={contained ? colors.brandRed : undefined}
-      textColor={contained ? colors.white : colors.brandRed}
-      disabled={disabled}
+      disabled={!enabled}
+      busy={busy}
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ disabled, busy }}
-      // A disabled button turns grey; while busy it keeps its colours so the indicator shows.
-      style={[
-        !inline && styles.full,
-        contained ? busy && styles.busyContained : (enabled || busy) && styles.outlined,
-      ]}
-    >
-      {busy ? (
-        <ActivityIndicator
-          size="small"
-          color={contained ? colors.white : colors.brandRed}
-          accessibilityLabel="En cours"
-        />
-      ) : (
-        label
-      )}
-    </Button>
+      style={!inline && styles.full}
+    />
   );
 }
 
 const styles = StyleSheet.create({
   full: { alignSelf: 'stretch' },
-  busyContained: { backgroundColor: colors.brandRed },
-  outlined: { borderColor: colors.brandRed },
 });

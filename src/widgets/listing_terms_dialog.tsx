@@ -5,6 +5,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 import { Api } from '../api';
 import { colors, spacing } from '../theme';
 import { useLoad } from '../use_load';
+import { ActionButton } from './action_button';
 import { AppDialog } from './app_dialog';
 
 /**
@@ -87,16 +88,13 @@ export function ListingTermsDialog({ onClose }: { onClose: (accepted: boolean) =
           >
             Annuler
           </Button>
-          <Button
+          <ActionButton
+            label={ACCEPT}
             mode="contained"
-            buttonColor={colors.brandRed}
             disabled={terms.data === null}
             onPress={() => onClose(true)}
-            accessibilityRole="button"
-            accessibilityLabel={ACCEPT}
-          >
-            {ACCEPT}
-          </Button>
+            style={styles.accept}
+          />
         </Dialog.Actions>
       </AppDialog>
     </Portal>
@@ -167,4 +165,6 @@ const styles = StyleSheet.create({
   error: { color: colors.brandRed },
   text: { paddingBottom: spacing.sm },
   actions: { flexWrap: 'wrap', gap: spacing.sm },
+  // On a narrow screen the label wraps instead of pushing the button out of the dialog.
+  accept: { flexShrink: 1 },
 });
