@@ -1,5 +1,5 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
@@ -647,7 +647,7 @@ describe('PublishScreen', () => {
   it('settles the wait with no result when the user goes back', async () => {
     const { navigation } = await openForm();
     await screen.findByLabelText('Titre *');
-    await waitFor(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
     expect(server.requestsTo('item/add')).toHaveLength(0);
   });
@@ -657,7 +657,7 @@ describe('PublishScreen', () => {
     await fillNewListing();
     await fireEvent.press(screen.getByRole('button', { name: submitLabel.new }));
     await acceptTermsShown();
-    await waitFor(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
     expect(screen.queryByText('Conditions de publication')).toBeNull();
     expect(server.requestsTo('item/add')).toHaveLength(0);
@@ -672,7 +672,7 @@ describe('PublishScreen', () => {
     const { navigation } = await openForm('edit');
     await fireEvent.press(await screen.findByRole('button', { name: submitLabel.edit }));
     await waitFor(() => expect(server.requestsTo('item/edit')).toHaveLength(1));
-    await waitFor(() => navigation.goBack());
+    await act(() => navigation.goBack());
     expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
     gate.resolve();
     await new Promise((resolve) => setTimeout(resolve, 50));
