@@ -1,5 +1,4 @@
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
 import {
   chromium,
   type Browser,
@@ -8,27 +7,8 @@ import {
   type Page,
 } from 'playwright-core';
 import { REPO_ROOT } from '../devserver/paths';
+import { findChromium } from '../scripts/find_chromium';
 import { installProbe, type ProbeOptions, type ProbeState } from './page_probe';
-
-/** The system's Chromium: from CHROMIUM_PATH or on PATH, as for the browser tests. */
-export function findChromium(): string {
-  const fromEnv = process.env.CHROMIUM_PATH;
-  if (fromEnv) return fromEnv;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of ['chromium', 'chromium-browser']) {
-      const candidate = join(dir, name);
-      try {
-        accessSync(candidate, constants.X_OK);
-        return candidate;
-      } catch {
-        // not in this folder
-      }
-    }
-  }
-  throw new Error(
-    'Chromium introuvable : installez-le (apt-get install chromium) ou indiquez CHROMIUM_PATH.',
-  );
-}
 
 export function launchBrowser(): Promise<Browser> {
   return chromium.launch({

@@ -1,7 +1,7 @@
 import { spawn } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { REPO_ROOT } from '../devserver/paths';
-import { findChromium } from './browser';
+import { findChromium } from '../scripts/find_chromium';
 import { type Figure } from './figures';
 
 interface Report {
