@@ -24,6 +24,7 @@ import {
   READ_KEY,
   WRITE_KEY,
   closedPort,
+  failure,
   ok,
   reply,
   restoreNodeHttpGlobals,
@@ -40,15 +41,6 @@ beforeEach(() => {
   server.configureApi();
 });
 afterAll(() => Api.resetSettings());
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
 
 describe('the request address', () => {
   it.each([

@@ -18,6 +18,7 @@ import {
   LocalServer,
   READ_KEY,
   WRITE_KEY,
+  failure,
   ok,
   restoreNodeHttpGlobals,
 } from './testing/local_server';
@@ -35,15 +36,6 @@ beforeEach(() => {
   api.configureApi();
 });
 afterAll(() => Api.resetSettings());
-
-async function failure(promise: Promise<unknown>): Promise<unknown> {
-  return promise.then(
-    () => {
-      throw new Error('expected a failure');
-    },
-    (error: unknown) => error,
-  );
-}
 
 const TOKEN = 'jeton-secret-0123456789';
 
