@@ -55,13 +55,19 @@ describe('formatAmount', () => {
         if (!Number.isFinite(amount)) expect(text).toBe('');
         else {
           expect(text).toMatch(/^-?\d+(\.\d\d)?$/);
+          // Half a cent, plus what multiplying by 100 in binary may add before the rounding.
           expect(Math.abs(Number(text) - amount)).toBeLessThanOrEqual(
-            Math.max(0.005, Math.abs(amount) * 1e-15),
+            0.005 + Math.abs(amount) * 1e-15,
           );
         }
       }),
       { numRuns: 3000 },
     );
+  });
+
+  it('rounds after multiplying by 100 in binary, as the amount rule says', () => {
+    // -259463489361.895 is stored as ...361.894989…; times 100 it becomes ...36189.5 exactly.
+    expect(formatAmount(-259463489361.895)).toBe('-259463489361.90');
   });
 });
 
