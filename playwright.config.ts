@@ -2,10 +2,11 @@ import { defineConfig, devices } from '@playwright/test';
 import { findChromium } from './scripts/find_chromium';
 
 /** Roads that flip a switch of the shared dev server for every page. */
-const ALONE = /(faults|login_methods)\.spec\.ts$/;
+const ALONE = /(faults|login_methods)\.road\.ts$/;
 
 export default defineConfig({
   testDir: 'e2e',
+  testMatch: /\.road\.ts$/,
   outputDir: 'test-results',
   globalSetup: './e2e/global_setup.ts',
   globalTeardown: './e2e/global_teardown.ts',
