@@ -21,6 +21,7 @@ import { CurrencySelector } from '../widgets/currency_selector';
 import { DashboardCard, type TileIcon } from '../widgets/dashboard_card';
 import { Loading } from '../widgets/load_states';
 import { PhoneInput } from '../widgets/phone_input';
+import { FormField } from '../widgets/form_controls';
 
 /**
  * The fourth tab, and the screen a listing pushes when a visitor must sign in: a progress
@@ -153,10 +154,8 @@ export function LoginForm() {
         />
       )}
       {method === LoginMethod.email && (
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Email"
-          accessibilityLabel="Email"
           keyboardType="email-address"
           autoCapitalize="none"
           autoCorrect={false}
@@ -175,10 +174,8 @@ export function LoginForm() {
         />
       )}
       {method === LoginMethod.username && (
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Nom d'utilisateur"
-          accessibilityLabel="Nom d'utilisateur"
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -186,10 +183,8 @@ export function LoginForm() {
           {...form.text('username')}
         />
       )}
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Mot de passe"
-        accessibilityLabel="Mot de passe"
         secureTextEntry={hidden}
         autoCapitalize="none"
         autoCorrect={false}

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 import { Api, type UserProfile } from '../api';
 import { shortFailureText } from '../failure_text';
 import { firstFailure, useForm } from '../forms';
@@ -13,6 +13,7 @@ import { useAction } from '../use_action';
 import { BusyButton } from '../widgets/busy_button';
 import { EmptyText } from '../widgets/load_states';
 import { PhoneInput } from '../widgets/phone_input';
+import { FormField } from '../widgets/form_controls';
 
 export interface ProfileValues {
   name: string;
@@ -105,11 +106,9 @@ function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void
           {error}
         </Text>
       )}
-      <TextInput mode="outlined" label="Nom" accessibilityLabel="Nom" {...form.text('name')} />
-      <TextInput
-        mode="outlined"
+      <FormField label="Nom" {...form.text('name')} />
+      <FormField
         label="Nom d'utilisateur"
-        accessibilityLabel="Nom d'utilisateur"
         autoCapitalize="none"
         autoCorrect={false}
         {...form.text('username')}
@@ -117,10 +116,8 @@ function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void
       <HelperText type="info" visible style={styles.hint}>
         {USERNAME_HINT}
       </HelperText>
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Email (non modifiable ici)"
-        accessibilityLabel="Email (non modifiable ici)"
         value={user.email}
         disabled
         // The web field is only read-only otherwise; this says it is unavailable.

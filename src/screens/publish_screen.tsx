@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
-import { HelperText, Text, TextInput } from 'react-native-paper';
+import { HelperText, Text } from 'react-native-paper';
 
 import { Api, readDecimal, type Category, type Country, type Item, type UserProfile } from '../api';
 import { shortFailureText } from '../failure_text';
@@ -20,6 +20,7 @@ import { showListingTermsDialog, useTermsDialogPlace } from '../widgets/listing_
 import { Loading } from '../widgets/load_states';
 import { PhoneInput } from '../widgets/phone_input';
 import { PhotoTiles } from '../widgets/photo_tiles';
+import { FormField } from '../widgets/form_controls';
 
 export const MAX_PHOTOS = 8;
 export const TITLE_MAX_LENGTH = 100;
@@ -252,13 +253,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
         </Text>
       )}
       <View>
-        <TextInput
-          mode="outlined"
-          label="Titre *"
-          accessibilityLabel="Titre *"
-          maxLength={TITLE_MAX_LENGTH}
-          {...form.text('title')}
-        />
+        <FormField label="Titre *" maxLength={TITLE_MAX_LENGTH} {...form.text('title')} />
         <HelperText type="info" visible style={styles.counter}>
           {`${form.values.title.length}/${TITLE_MAX_LENGTH}`}
         </HelperText>
@@ -270,22 +265,14 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
         value={form.values.categoryId}
         onChange={(id) => form.set('categoryId', id)}
       />
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Description *"
-        accessibilityLabel="Description *"
         multiline
         numberOfLines={6}
         style={styles.description}
         {...form.text('description')}
       />
-      <TextInput
-        mode="outlined"
-        label="Prix (optionnel)"
-        accessibilityLabel="Prix (optionnel)"
-        keyboardType="decimal-pad"
-        {...form.text('price')}
-      />
+      <FormField label="Prix (optionnel)" keyboardType="decimal-pad" {...form.text('price')} />
       <DropDownField
         label="Pays *"
         title="Pays"
@@ -293,12 +280,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
         value={form.values.countryCode}
         onChange={(code) => form.set('countryCode', code)}
       />
-      <TextInput
-        mode="outlined"
-        label="Ville (optionnel)"
-        accessibilityLabel="Ville (optionnel)"
-        {...form.text('city')}
-      />
+      <FormField label="Ville (optionnel)" {...form.text('city')} />
       <PhoneInput
         caption="Téléphone de contact *"
         callingCode={form.values.callingCode}

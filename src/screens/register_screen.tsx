@@ -1,6 +1,6 @@
 import { useRef, useState } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text, TextInput } from 'react-native-paper';
+import { Icon, Text } from 'react-native-paper';
 
 import { Api, type RegisterResult } from '../api';
 import { shortFailureText } from '../failure_text';
@@ -14,7 +14,7 @@ import { useSnackBar } from '../snack_bar';
 import { useStillShown } from '../still_shown';
 import { colors, spacing } from '../theme';
 import { useAction } from '../use_action';
-import { PasswordField, PrimaryButton } from '../widgets/form_controls';
+import { FormField, PasswordField, PrimaryButton } from '../widgets/form_controls';
 import { PhoneInput } from '../widgets/phone_input';
 import { codeTargetsText } from './verify_code_screen';
 
@@ -192,19 +192,10 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
           {error}
         </Text>
       )}
-      <TextInput
-        mode="outlined"
-        label="Nom"
-        accessibilityLabel="Nom"
-        autoComplete="name"
-        textContentType="name"
-        {...form.text('name')}
-      />
+      <FormField label="Nom" autoComplete="name" textContentType="name" {...form.text('name')} />
       <View>
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Nom d'utilisateur (facultatif)"
-          accessibilityLabel="Nom d'utilisateur (facultatif)"
           accessibilityHint="Lettres, chiffres, - et _ (les accents sont retirés)"
           autoCapitalize="none"
           autoCorrect={false}
@@ -214,10 +205,8 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         />
         <Text style={styles.hint}>Lettres, chiffres, - et _ (les accents sont retirés)</Text>
       </View>
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Email"
-        accessibilityLabel="Email"
         keyboardType="email-address"
         inputMode="email"
         autoCapitalize="none"

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 
 import { Api } from '../api';
 import { failureText } from '../failure_text';
@@ -10,7 +10,7 @@ import { useAuthState } from '../shared_state';
 import { useSnackBar } from '../snack_bar';
 import { colors, spacing } from '../theme';
 import { useAction } from '../use_action';
-import { PrimaryButton } from '../widgets/form_controls';
+import { FormField, PrimaryButton } from '../widgets/form_controls';
 
 /** Codes are 6 digits today; the field leaves room in case the server lengthens them. */
 export const CODE_MAX_LENGTH = 10;
@@ -79,10 +79,8 @@ export function VerifyCodeScreen({ navigation, route }: RootScreenProps<'VerifyC
           {info}
         </Text>
       )}
-      <TextInput
-        mode="outlined"
+      <FormField
         label="Code reçu"
-        accessibilityLabel="Code reçu"
         value={code}
         // maxLength alone lets a test renderer or an odd keyboard through; the cut keeps the rule.
         onChangeText={(text) => setCode(text.slice(0, CODE_MAX_LENGTH))}

@@ -55,10 +55,8 @@ export function PasswordField({ label, value, onChangeText, autoComplete }: Pass
   const contentType: ComponentProps<typeof TextInput>['textContentType'] =
     autoComplete === 'new-password' ? 'newPassword' : 'password';
   return (
-    <TextInput
-      mode="outlined"
+    <FormField
       label={label}
-      accessibilityLabel={label}
       value={value}
       onChangeText={onChangeText}
       secureTextEntry={hidden}
@@ -91,3 +89,12 @@ const styles = StyleSheet.create({
   buttonText: { color: colors.white, fontWeight: '600', fontSize: 15 },
   buttonTextDisabled: { color: 'rgba(28, 27, 31, 0.5)' },
 });
+
+export type FormFieldProps = Omit<ComponentProps<typeof TextInput>, 'mode' | 'label'> & {
+  label: string;
+};
+
+/** The forms' outlined text field, announced by its label. */
+export function FormField({ label, ...props }: FormFieldProps) {
+  return <TextInput mode="outlined" label={label} accessibilityLabel={label} {...props} />;
+}

@@ -1,5 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { Text, TextInput } from 'react-native-paper';
+import { FormField } from './form_controls';
 
 export interface PhoneInputProps {
   /** Shown in bold above the fields; every form passes "Numéro de téléphone". */
@@ -27,10 +28,8 @@ export function PhoneInput({
     <View>
       <Text style={styles.caption}>{caption}</Text>
       <View style={styles.row}>
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Indicatif"
-          accessibilityLabel="Indicatif"
           accessibilityHint="Indicatif du pays, sans le +"
           accessibilityRole="text"
           left={<TextInput.Affix text="+" />}
@@ -42,10 +41,8 @@ export function PhoneInput({
           }}
           style={styles.code}
         />
-        <TextInput
-          mode="outlined"
+        <FormField
           label="Numéro local"
-          accessibilityLabel="Numéro local"
           accessibilityHint="Numéro sans l'indicatif"
           accessibilityRole="text"
           keyboardType="phone-pad"
