@@ -40,7 +40,22 @@ interface Options {
   out: string;
   runs: number;
   lighthouse: boolean;
+  /** The parts to run, by their short names; null runs them all. */
+  only: Set<string> | null;
 }
+
+/** Short names of the parts, for --only. */
+const PARTS = [
+  'bundle',
+  'startup',
+  'slow3g',
+  'search',
+  'scroll',
+  'tap',
+  'opens',
+  'currency',
+  'lighthouse',
+];
 
 function options(argv: readonly string[]): Options {
   const value = (name: string) => {
@@ -52,6 +67,7 @@ function options(argv: readonly string[]): Options {
     out: value('--out') ?? join(REPO_ROOT, '.tmp', 'bench', 'results.json'),
     runs: Number(value('--runs') ?? 5),
     lighthouse: !argv.includes('--no-lighthouse'),
+    only: value('--only') === undefined ? null : new Set(value('--only')?.split(',')),
   };
 }
 
@@ -63,6 +79,9 @@ const allBytes = (run: StartUp) => [...run.bytes.values()].reduce((sum, size) =>
 
 async function main(): Promise<void> {
   const opts = options(process.argv.slice(2));
+  const unknown = [...(opts.only ?? [])].filter((part) => !PARTS.includes(part));
+  if (unknown.length > 0)
+    throw new Error(`unknown part ${unknown.join(', ')}; parts: ${PARTS.join(', ')}`);
   const began = performance.now();
   // A folder of its own, so that a smoke run of the tests and a full run can go side by side.
   const work = join(REPO_ROOT, '.tmp', 'bench', `work-${process.pid}`);
@@ -116,25 +135,28 @@ async function fullRun(
   const referenceWeb = join(work, 'reference-web');
   const appAndroid = join(work, 'app-android');
   const referenceAndroid = join(work, 'reference-android');
+  const wants = (part: string) => opts.only === null || opts.only.has(part);
   await Promise.all([
     buildWebAppFor(server, webRoot),
     expoExport(REFERENCE_DIR, 'web', referenceWeb),
-    expoExport(REPO_ROOT, 'android', appAndroid, WEIGHED_BUILD_ENV),
-    expoExport(REFERENCE_DIR, 'android', referenceAndroid),
+    wants('bundle') && expoExport(REPO_ROOT, 'android', appAndroid, WEIGHED_BUILD_ENV),
+    wants('bundle') && expoExport(REFERENCE_DIR, 'android', referenceAndroid),
   ]);
-  const [appHermes, referenceHermes] = await Promise.all([
-    hermesBundleBytes(appAndroid),
-    hermesBundleBytes(referenceAndroid),
-  ]);
-  figures.push(
-    ratioFigure(
-      'Android Hermes bundle',
-      1.1,
-      kb(appHermes),
-      appHermes / referenceHermes,
-      `bare app with navigation and Paper: ${kb(referenceHermes)}`,
-    ),
-  );
+  if (wants('bundle')) {
+    const [appHermes, referenceHermes] = await Promise.all([
+      hermesBundleBytes(appAndroid),
+      hermesBundleBytes(referenceAndroid),
+    ]);
+    figures.push(
+      ratioFigure(
+        'Android Hermes bundle',
+        1.1,
+        kb(appHermes),
+        appHermes / referenceHermes,
+        `bare app with navigation and Paper: ${kb(referenceHermes)}`,
+      ),
+    );
+  }
 
   const reference = await serveStatic(join(work, 'reference-web'), server.paths.certificate);
   cleanups.push(reference.stop);
@@ -151,7 +173,7 @@ async function fullRun(
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
 
-  await section(figures, 'first visit and start-up, 1× and 4× CPU', async () => {
+  await section(figures, opts, 'startup', 'first visit and start-up, 1× and 4× CPU', async () => {
     // A warm-up visit makes the server compress each file once, as a host does ahead of time.
     await startUps(browser, appUrl, { cpu: 1 }, 'home', 1);
     await startUps(browser, `${reference.origin}/`, { cpu: 1 }, 'reference', 1);
@@ -202,7 +224,7 @@ async function fullRun(
     }
   });
 
-  await section(figures, 'slow 3G', async () => {
+  await section(figures, opts, 'slow3g', 'slow 3G', async () => {
     const conditions: Conditions = { cpu: 1, slow3g: true };
     const [app] = await startUps(browser, appUrl, conditions, 'home', 1);
     const raw = await rawTime(browser, server.origin, conditions, homeRequests);
@@ -229,7 +251,7 @@ async function fullRun(
     }
   });
 
-  await section(figures, 'search', async () => {
+  await section(figures, opts, 'search', 'search', async () => {
     for (const [cpu, slack] of [
       [1, 50],
       [4, 120],
@@ -251,7 +273,7 @@ async function fullRun(
     }
   });
 
-  await section(figures, 'scrolling at 4× CPU', async () => {
+  await section(figures, opts, 'scroll', 'scrolling at 4× CPU', async () => {
     const scrolls = [
       ['home grid', 'home', 'Toutes les annonces', null],
       // The category's list shows its count line once its listings are in.
@@ -284,7 +306,7 @@ async function fullRun(
     }
   });
 
-  await section(figures, 'tap to detail', async () => {
+  await section(figures, opts, 'tap', 'tap to detail', async () => {
     const tap = await tapToDetail(browser, appUrl, opts.runs);
     const raw = await rawTime(browser, server.origin, { cpu: 1 }, [
       api('object=item&action=byId&itemId=1'),
@@ -302,7 +324,7 @@ async function fullRun(
   });
 
   server.faults.clear();
-  await section(figures, '50 detail opens', async () => {
+  await section(figures, opts, 'opens', '50 detail opens', async () => {
     const result = await openAndClose(browser, appUrl, 50);
     figures.push({
       name: '50 detail opens: heap growth',
@@ -321,7 +343,7 @@ async function fullRun(
     });
   });
 
-  await section(figures, 'display currency', async () => {
+  await section(figures, opts, 'currency', 'display currency', async () => {
     const change = await currencyChange(browser, appUrl);
     figures.push({
       name: 'Currency change: texts redrawn besides prices',
@@ -335,14 +357,21 @@ async function fullRun(
   await browser.close();
 
   if (opts.lighthouse) {
-    await section(figures, 'Lighthouse', async () => {
+    await section(figures, opts, 'lighthouse', 'Lighthouse', async () => {
       figures.push(...(await lighthouseFigures(appUrl, join(work, 'lighthouse.json'))));
     });
   }
 }
 
 /** One part of the run; a part that breaks shows as a failed line instead of ending the run. */
-async function section(figures: Figure[], name: string, run: () => Promise<void>): Promise<void> {
+async function section(
+  figures: Figure[],
+  opts: Options,
+  part: string,
+  name: string,
+  run: () => Promise<void>,
+): Promise<void> {
+  if (opts.only !== null && !opts.only.has(part)) return;
   log(name);
   try {
     await run();

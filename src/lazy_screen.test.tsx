@@ -26,7 +26,11 @@ describe('a screen loaded with its first opening', () => {
     preload();
     await act(async () => undefined);
     await render(<Screen title="Annonce 2" />);
-    expect(await screen.findByText('Annonce 2')).toBeOnTheScreen();
+    // Drawn in the opening's own render: no progress indicator, not even for a moment.
+    expect(screen.getByText('Annonce 2')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Chargement')).toBeNull();
+    await render(<Screen title="Annonce 2 bis" />);
+    expect(screen.getByText('Annonce 2 bis')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(1);
   });
 

@@ -17,9 +17,13 @@ export interface LazyScreen<P extends object> {
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
+  let loaded: ComponentType<P> | null = null;
   const start = () => {
     loading ??= load().then(
-      (component) => ({ default: component }),
+      (component) => {
+        loaded = component;
+        return { default: component };
+      },
       (failure: unknown) => {
         loading = null;
         throw failure;
@@ -28,8 +32,10 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     return loading;
   };
   function Screen(props: P) {
-    // One per opening: a failed download must not stay the answer of every later opening.
-    const [Loaded] = useState(() => lazy(start));
+    // Code already here is drawn at once: a lazy component suspends on its first drawing even
+    // then, and React holds back what follows a suspension for a moment. Otherwise one lazy
+    // component per opening, so a failed download is not the answer of every later opening.
+    const [Loaded] = useState(() => loaded ?? lazy(start));
     return (
       <DownloadFailure>
         <Suspense fallback={<Loading />}>
