@@ -5,8 +5,8 @@ import { LoadFailure, Loading } from './widgets/load_states';
 
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
-  /** Starts loading the screen's code ahead of its first opening. */
-  preload: () => void;
+  /** Starts loading the screen's code ahead of its first opening; settles once it has ended. */
+  preload: () => Promise<void>;
 }
 
 /**
@@ -46,9 +46,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   }
   return {
     Screen,
-    preload: () => {
-      start().catch(() => undefined);
-    },
+    preload: () =>
+      start().then(
+        () => undefined,
+        () => undefined,
+      ),
   };
 }
 

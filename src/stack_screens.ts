@@ -43,14 +43,33 @@ export const OrderHistoryScreen = orderHistory.Screen;
 
 /**
  * Fetches the code of the screens a tap opens, once the home page has shown its content: the
- * first opening then waits for its data only, even on a slow network.
+ * first opening then waits for its data only, even on a slow network. One screen at a time, each
+ * when the page is idle: its code runs as it arrives, and the content just shown (a list the user
+ * may already be scrolling) keeps its frames.
  */
 export function preloadStackScreens(): void {
-  const screens = [detail, category, sellerItems, register, verifyCode, publish, profileEdit];
-  const load = () => {
-    for (const screen of [...screens, privacy, orderHistory]) screen.preload();
+  const screens = [
+    detail,
+    category,
+    sellerItems,
+    register,
+    verifyCode,
+    publish,
+    profileEdit,
+    privacy,
+    orderHistory,
+  ];
+  const next = (position: number) => {
+    const screen = screens[position];
+    if (screen === undefined) return;
+    whenIdle(() => {
+      void screen.preload().then(() => next(position + 1));
+    });
   };
-  // Once the page is idle, so that the content just shown gets its frames first.
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load);
-  else load();
+  next(0);
+}
+
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
+  else setTimeout(run, 0);
 }

@@ -1,9 +1,9 @@
 import { NavigationContext } from '@react-navigation/native';
-import { Image } from 'expo-image';
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
 
 import { Api, advertImageUrl, type BannerAdvert } from '../api';
+import { Picture } from '../platform/picture';
 import { openUrl } from '../platform/url_opener';
 
 const MAX_HEIGHT = 200;
@@ -123,18 +123,13 @@ export function AdBanner({ placement }: { placement: string }) {
       accessibilityLabel="Publicité"
       style={styles.banner}
     >
-      <Image
-        source={{ uri: picture }}
+      <Picture
+        uri={picture}
         style={{ width: '100%', height }}
-        contentFit="cover"
-        contentPosition="center"
-        transition={{ duration: FADE_MS, effect: 'cross-dissolve' }}
-        // alt="" on the web: the link is named "Publicité" already.
-        accessibilityLabel=""
-        accessible={false}
+        fit="cover"
+        fadeMs={FADE_MS}
         testID="advert-picture"
-        onLoad={(event) => {
-          const { width: w, height: h } = event.source;
+        onLoad={({ width: w, height: h }) => {
           if (w > 0 && h > 0) setRatios((old) => new Map(old).set(advert.id, w / h));
         }}
         onError={() => setBroken((old) => new Set(old).add(advert.id))}

@@ -1,9 +1,9 @@
-import { Image } from 'expo-image';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { categoryDefaultImageUrl, categoryImageUrl, type Category } from '../api';
+import { Picture } from '../platform/picture';
 import { initialOf } from '../texts';
 import { colors } from '../theme';
 
@@ -46,11 +46,10 @@ export function CategoryIcon({
   // elements, leaving an image without a name.
   return (
     <View style={[styles.picture, size]} {...named}>
-      <Image
-        source={{ uri: source }}
+      <Picture
+        uri={source}
         style={StyleSheet.absoluteFill}
-        contentFit="cover"
-        accessibilityLabel=""
+        fit="cover"
         testID="category-picture"
         onError={() => setFailed({ id: category.id, steps: steps + 1 })}
       />

@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useCallback, useRef, useState } from 'react';
 import {
   FlatList,
@@ -12,6 +11,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 import { ImageSize, itemImageUrl, type Resource } from '../api';
+import { Picture } from '../platform/picture';
 import { useKeyDown } from '../platform/web_input';
 import { colors } from '../theme';
 import { PhotoViewer } from './photo_viewer';
@@ -109,11 +109,10 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
                 Platform.OS === 'web' ? `Photo ${index + 1} sur ${count}` : undefined
               }
             >
-              <Image
-                source={{ uri: itemImageUrl(picture, ImageSize.original) }}
+              <Picture
+                uri={itemImageUrl(picture, ImageSize.original)}
                 style={StyleSheet.absoluteFill}
-                contentFit="cover"
-                accessibilityLabel=""
+                fit="cover"
               />
             </View>
           </Pressable>
@@ -148,11 +147,10 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
               accessibilityLabel={`Miniature ${index + 1} sur ${count}${index === page ? ', affichée' : ''}`}
               style={[styles.thumb, index === page ? styles.thumbCurrent : styles.thumbOther]}
             >
-              <Image
-                source={{ uri: itemImageUrl(picture, ImageSize.thumbnail) }}
+              <Picture
+                uri={itemImageUrl(picture, ImageSize.thumbnail)}
                 style={styles.thumbImage}
-                contentFit="cover"
-                accessibilityLabel=""
+                fit="cover"
               />
             </View>
           )}

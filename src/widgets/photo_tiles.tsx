@@ -1,7 +1,7 @@
-import { Image } from 'expo-image';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { IconButton } from 'react-native-paper';
 
+import { Picture } from '../platform/picture';
 import { colors, spacing } from '../theme';
 import { VectorIcon } from './icon';
 
@@ -32,12 +32,7 @@ export function PhotoTiles({ photos, onRemove, canAdd, onAdd, adding }: PhotoTil
             accessibilityRole="image"
             accessibilityLabel={`Photo ${index + 1} sur ${photos.length}`}
           >
-            <Image
-              source={{ uri }}
-              contentFit="cover"
-              style={styles.picture}
-              accessibilityLabel=""
-            />
+            <Picture uri={uri} fit="cover" style={styles.picture} />
           </View>
           <IconButton
             icon="close"

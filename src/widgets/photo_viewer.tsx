@@ -1,4 +1,3 @@
-import { Image } from 'expo-image';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   FlatList,
@@ -17,6 +16,7 @@ import {
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import { ImageSize, itemImageUrl, type Resource } from '../api';
+import { Picture } from '../platform/picture';
 import { useWheel, useWindowKeyDown } from '../platform/web_input';
 import { colors } from '../theme';
 import { NO_ZOOM, panBy, toggleZoomAt, zoomAt, type Box, type Zoom } from './zoom';
@@ -246,11 +246,10 @@ function ViewerPage({
           { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
         ]}
       >
-        <Image
-          source={{ uri: itemImageUrl(picture, ImageSize.original) }}
+        <Picture
+          uri={itemImageUrl(picture, ImageSize.original)}
           style={StyleSheet.absoluteFill}
-          contentFit="contain"
-          accessibilityLabel=""
+          fit="contain"
         />
       </View>
     </View>

@@ -1,19 +1,20 @@
-import { Image } from 'expo-image';
 import { memo } from 'react';
 import {
   Platform,
   Pressable,
   StyleSheet,
+  Text,
   View,
   type StyleProp,
+  type TextStyle,
   type ViewStyle,
 } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import { ImageSize, itemImageUrl, type Item } from '../api';
+import { Picture } from '../platform/picture';
 import { useCurrencyText } from '../shared_state';
 import { priceLine } from '../texts';
-import { colors, spacing } from '../theme';
+import { colors, paperTheme, spacing } from '../theme';
 
 interface CardProps {
   item: Item;
@@ -60,14 +61,11 @@ const CardBody = memo(function CardBody({
     >
       <View style={styles.picture}>
         {first !== undefined && (
-          <Image
-            source={{ uri: itemImageUrl(first, ImageSize.preview) }}
+          <Picture
+            uri={itemImageUrl(first, ImageSize.preview)}
             style={StyleSheet.absoluteFill}
-            contentFit="cover"
+            fit="cover"
             recyclingKey={item.id}
-            // alt="" on the web: the card's own name says what the picture shows.
-            accessibilityLabel=""
-            accessible={false}
             testID="card-picture"
           />
         )}
@@ -118,6 +116,15 @@ export const GridCard = memo(function GridCard({
   );
 });
 
+// The look of the theme's text, fixed once: the themed text component builds these styles anew
+// at every drawing, and a page draws dozens of cards while the user scrolls.
+const themeText: TextStyle = {
+  ...paperTheme.fonts.default,
+  color: paperTheme.colors.onSurface,
+  textAlign: 'left',
+  writingDirection: 'ltr',
+};
+
 const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
@@ -128,9 +135,9 @@ const styles = StyleSheet.create({
   },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.lightGrey },
   body: { padding: spacing.sm, gap: 2 },
-  title: { fontSize: 14 },
-  price: { color: colors.brandRed, fontWeight: 'bold' },
-  onRequest: { color: colors.secondaryGrey },
-  city: { color: colors.secondaryGrey, fontSize: 12 },
+  title: { ...themeText, fontSize: 14 },
+  price: { ...themeText, color: colors.brandRed, fontWeight: 'bold' },
+  onRequest: { ...themeText, color: colors.secondaryGrey },
+  city: { ...themeText, color: colors.secondaryGrey, fontSize: 12 },
   gridCell: { width: '50%', padding: spacing.xs },
 });
