@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { FlatList, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Api, type Item } from '../api';
 import type { RootScreenProps } from '../navigation';
@@ -7,8 +7,7 @@ import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
-import { GRID_LIST_TUNING } from '../widgets/list_tuning';
-import { GridCard } from '../widgets/product_card';
+import { CardGrid } from '../widgets/card_grid';
 import { ResultsHeader } from '../widgets/results_header';
 
 /** The listings of one category and of every category below it, loaded once. */
@@ -34,20 +33,17 @@ export function CategoryScreen({ navigation, route }: RootScreenProps<'Category'
   }
 
   return (
-    <FlatList
+    <CardGrid
       style={styles.page}
-      data={items}
-      numColumns={2}
-      {...GRID_LIST_TUNING}
-      keyExtractor={(item, position) => `${item.id}-${position}`}
+      items={items}
+      onOpen={openItem}
       contentContainerStyle={styles.content}
-      ListHeaderComponent={
+      header={
         <View>
           <ResultsHeader count={items.length} label={title} />
           <AdBanner placement="mobile_category" />
         </View>
       }
-      renderItem={({ item }) => <GridCard item={item} onOpen={openItem} />}
     />
   );
 }

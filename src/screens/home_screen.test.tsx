@@ -92,8 +92,10 @@ describe('HomeScreen', () => {
   it('with 5 latest listings shows all five in the row and in the grid', async () => {
     serve({ latest: itemsJson(5) });
     await showHome();
-    const row = cardTitles(within(screen.getByLabelText('Dernières annonces')));
-    expect(row).toEqual(['Annonce 1', 'Annonce 2', 'Annonce 3', 'Annonce 4', 'Annonce 5']);
+    const rowTitles = () => cardTitles(within(screen.getByLabelText('Dernières annonces')));
+    // The cards on screen come with the content, the others just after.
+    const row = ['Annonce 1', 'Annonce 2', 'Annonce 3', 'Annonce 4', 'Annonce 5'];
+    await waitFor(() => expect(rowTitles()).toEqual(row));
     const all = cardTitles(screen).filter((title) => title.startsWith('Annonce'));
     expect(all).toEqual([...row, ...row]);
     expect(screen.queryByText('Aucune annonce pour le moment.')).toBeNull();
@@ -102,8 +104,10 @@ describe('HomeScreen', () => {
   it('with 40 latest listings puts the first 8 in the row and draws the grid of all 40 as it scrolls', async () => {
     serve({ latest: itemsJson(40) });
     await showHome();
-    expect(cardTitles(within(screen.getByLabelText('Dernières annonces')))).toEqual(
-      Array.from({ length: 8 }, (_, i) => `Annonce ${i + 1}`),
+    await waitFor(() =>
+      expect(cardTitles(within(screen.getByLabelText('Dernières annonces')))).toEqual(
+        Array.from({ length: 8 }, (_, i) => `Annonce ${i + 1}`),
+      ),
     );
     // The grid goes on past the row's eight, and only draws the rows near the screen: the last
     // listings come as the page scrolls (the browser road scrolls down to them).

@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect } from 'react';
-import { FlatList, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
@@ -13,11 +13,14 @@ import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';
 import { VectorIcon } from '../widgets/icon';
-import { GRID_LIST_TUNING, ROW_LIST_TUNING } from '../widgets/list_tuning';
+import { CardGrid } from '../widgets/card_grid';
+import { useDrawnCount } from '../widgets/drawn_count';
 import { LoadFailure, Loading } from '../widgets/load_states';
-import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, GridCard, ProductCard } from '../widgets/product_card';
+import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, ProductCard } from '../widgets/product_card';
 
 const LATEST_ROW_LENGTH = 8;
+/** Cards of a row a phone shows whole or in part. */
+const ROW_CARDS_SHOWN = 3;
 
 interface HomeData {
   latest: Item[];
@@ -57,18 +60,16 @@ export function HomeScreen() {
     navigation.push('Category', { categoryIds: category.flattenIds(), title: category.name });
 
   return (
-    <FlatList
+    <CardGrid
       style={styles.page}
-      // The grid of every listing is the list itself, so only the rows on screen are drawn; the
-      // sections above it travel in the header.
-      data={data.latest}
-      keyExtractor={(item, position) => `${item.id}-${position}`}
-      numColumns={2}
-      {...GRID_LIST_TUNING}
+      // The grid of every listing is the page itself; the sections above it travel in its header.
+      items={data.latest}
+      onOpen={openItem}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      renderItem={({ item }) => <GridCard item={item} onOpen={openItem} />}
-      ListHeaderComponent={
+      // The sections above fill the screen: the grid's rows all come after the content.
+      firstRows={1}
+      header={
         <View>
           <SearchHero onPress={() => navigation.push('Search')} />
           <AdBanner placement="mobile_home" />
@@ -84,7 +85,7 @@ export function HomeScreen() {
           </Text>
         </View>
       }
-      ListEmptyComponent={<Text style={styles.empty}>Aucune annonce pour le moment.</Text>}
+      empty={<Text style={styles.empty}>Aucune annonce pour le moment.</Text>}
     />
   );
 }
@@ -117,6 +118,10 @@ function SearchHero({ onPress }: { onPress: () => void }) {
   );
 }
 
+/**
+ * A short row of cards (ten at most) in a plain horizontal scroller: the cards the screen shows
+ * come with the content, the others just after.
+ */
 function CardRow({
   items,
   onOpen,
@@ -126,18 +131,24 @@ function CardRow({
   onOpen: (item: Item) => void;
   label: string;
 }) {
+  const drawn = useDrawnCount(items, ROW_CARDS_SHOWN, 1);
   return (
-    <FlatList
+    <ScrollView
       horizontal
-      data={items}
-      {...ROW_LIST_TUNING}
       accessibilityLabel={label}
-      keyExtractor={(item, position) => `${item.id}-${position}`}
       style={styles.row}
       contentContainerStyle={styles.rowContent}
       showsHorizontalScrollIndicator={false}
-      renderItem={({ item }) => <ProductCard item={item} onOpen={onOpen} style={styles.rowCard} />}
-    />
+    >
+      {items.slice(0, drawn).map((item, position) => (
+        <ProductCard
+          key={`${item.id}-${position}`}
+          item={item}
+          onOpen={onOpen}
+          style={styles.rowCard}
+        />
+      ))}
+    </ScrollView>
   );
 }
 

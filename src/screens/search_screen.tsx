@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, FlatList, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, Platform, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Item } from '../api';
@@ -9,8 +9,7 @@ import type { RootStackParamList, TabParamList } from '../navigation';
 import { useLoad } from '../use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
-import { GRID_LIST_TUNING } from '../widgets/list_tuning';
-import { GridCard } from '../widgets/product_card';
+import { CardGrid } from '../widgets/card_grid';
 import { ResultsHeader } from '../widgets/results_header';
 
 const MIN_SEARCH_LENGTH = 2;
@@ -83,14 +82,11 @@ export function SearchScreen() {
       {error !== null && <Text style={styles.error}>{`Erreur : ${error}`}</Text>}
       {!loading && results !== null && <ResultsHeader count={results.length} label={`"${text}"`} />}
       {results !== null && results.length > 0 && (
-        <FlatList
+        <CardGrid
           style={styles.grid}
-          data={results}
-          numColumns={2}
-          {...GRID_LIST_TUNING}
-          keyExtractor={(item, position) => `${item.id}-${position}`}
+          items={results}
+          onOpen={openItem}
           keyboardShouldPersistTaps="handled"
-          renderItem={({ item }) => <GridCard item={item} onOpen={openItem} />}
         />
       )}
     </View>
