@@ -36,6 +36,9 @@ export function CurrencySelector() {
   const currency = useCurrency();
   const currencyState = useCurrencyState();
   const [open, setOpen] = useState(false);
+  // The menu is built at the first opening: a menu built closed runs its closing animation and
+  // then moves the focus to its button, on a screen the user may not even be looking at.
+  const [opened, setOpened] = useState(false);
   if (currency.codes.length === 0) return null;
 
   const entries = currencyEntries(currency);
@@ -45,49 +48,56 @@ export function CurrencySelector() {
     void currencyState.select(code);
   };
 
+  const anchor = (
+    <TouchableRipple
+      onPress={() => {
+        setOpened(true);
+        setOpen(true);
+      }}
+      accessibilityRole="button"
+      // The name repeats the shown entry: on the web a name must hold the visible text.
+      accessibilityLabel={chosen ? `Devise d'affichage : ${chosen.title}` : "Devise d'affichage"}
+      accessibilityHint="Ouvre la liste des devises"
+      style={styles.anchor}
+    >
+      <View style={styles.anchorContent}>
+        <Text>{chosen?.title ?? ''}</Text>
+        <Icon source="menu-down" size={24} />
+      </View>
+    </TouchableRipple>
+  );
+
   return (
     <View style={styles.row}>
       <VectorIcon name="currency-exchange" size={24} color={colors.brandRed} />
       <Text style={styles.title}>Devise d&apos;affichage</Text>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        overlayAccessibilityLabel="Fermer la liste des devises"
-        anchor={
-          <TouchableRipple
-            onPress={() => setOpen(true)}
-            accessibilityRole="button"
-            // The name repeats the shown entry: on the web a name must hold the visible text.
-            accessibilityLabel={
-              chosen ? `Devise d'affichage : ${chosen.title}` : "Devise d'affichage"
-            }
-            accessibilityHint="Ouvre la liste des devises"
-            style={styles.anchor}
-          >
-            <View style={styles.anchorContent}>
-              <Text>{chosen?.title ?? ''}</Text>
-              <Icon source="menu-down" size={24} />
-            </View>
-          </TouchableRipple>
-        }
-      >
-        <View accessibilityRole="menu" accessibilityLabel="Devises">
-          {entries.map((entry) => (
-            <Menu.Item
-              key={entry.code ?? ''}
-              title={entry.title}
-              onPress={() => choose(entry.code)}
-              trailingIcon={entry === chosen ? 'check' : undefined}
-              accessibilityLabel={entry.title}
-              // The web's menu items take no "selected" state; the button above names the choice.
-              accessibilityState={
-                Platform.OS === 'web' ? undefined : { selected: entry === chosen }
-              }
-            />
-          ))}
-        </View>
-      </Menu>
+      {opened ? (
+        <Menu
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          anchorPosition="bottom"
+          overlayAccessibilityLabel="Fermer la liste des devises"
+          anchor={anchor}
+        >
+          <View accessibilityRole="menu" accessibilityLabel="Devises">
+            {entries.map((entry) => (
+              <Menu.Item
+                key={entry.code ?? ''}
+                title={entry.title}
+                onPress={() => choose(entry.code)}
+                trailingIcon={entry === chosen ? 'check' : undefined}
+                accessibilityLabel={entry.title}
+                // The web's menu items take no "selected" state; the button above names the choice.
+                accessibilityState={
+                  Platform.OS === 'web' ? undefined : { selected: entry === chosen }
+                }
+              />
+            ))}
+          </View>
+        </Menu>
+      ) : (
+        anchor
+      )}
     </View>
   );
 }
