@@ -6,5 +6,5 @@ export function KeptScroll({ children }: { children: ReactNode; onFocus: FocusSo
 }
 
 export interface FocusSource {
-  addListener(event: 'focus', listener: () => void): () => void;
+  addListener(event: 'focus' | 'blur', listener: () => void): () => void;
 }

@@ -5,6 +5,8 @@ import type { FocusSource } from './kept_scroll';
 export type { FocusSource } from './kept_scroll';
 
 const RESTORE_FRAMES = 30;
+/** How long the scrolling must pause before its positions are read. */
+const PAUSE_MS = 150;
 
 /**
  * Gives a stacked screen its scroll positions back when it is shown again. The browser forgets
@@ -19,14 +21,29 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
     const root = box.current as unknown as HTMLElement | null;
     if (root === null) return undefined;
     const offsets = new Map<HTMLElement, { top: number; left: number }>();
-    const note = (event: Event) => {
-      const target = event.target;
+    // Reading a position makes the browser lay the page out at once: read on every scroll event
+    // that would be once a frame, while lists are still filling. The scrolled elements are noted
+    // instead, and read when the scrolling pauses, and at the press that may open another screen.
+    const scrolled = new Set<HTMLElement>();
+    let pause: ReturnType<typeof setTimeout> | undefined;
+    const read = () => {
+      clearTimeout(pause);
       // A hidden screen has no layout: what it reports then is not a position the user chose.
-      if (target instanceof HTMLElement && root.offsetParent !== null) {
-        offsets.set(target, { top: target.scrollTop, left: target.scrollLeft });
+      if (root.offsetParent === null) return;
+      for (const element of scrolled) {
+        offsets.set(element, { top: element.scrollTop, left: element.scrollLeft });
       }
+      scrolled.clear();
+    };
+    const note = (event: Event) => {
+      if (!(event.target instanceof HTMLElement)) return;
+      scrolled.add(event.target);
+      clearTimeout(pause);
+      pause = setTimeout(read, PAUSE_MS);
     };
     root.addEventListener('scroll', note, { capture: true, passive: true });
+    const presses = ['pointerdown', 'keydown'] as const;
+    for (const name of presses) root.addEventListener(name, read, { capture: true, passive: true });
 
     // The content is laid out again as the screen shows (lists first with fewer rows, pictures
     // later), and the browser's scroll anchoring would follow it: the positions are put back on
@@ -61,9 +78,14 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
       stopRestoring();
       restore(RESTORE_FRAMES);
     });
+    // Leaving by the browser's history has no press: the screen loses the focus first.
+    const stopBlurListening = onFocus.addListener('blur', read);
     return () => {
       stopRestoring();
+      clearTimeout(pause);
       root.removeEventListener('scroll', note, { capture: true });
+      for (const name of presses) root.removeEventListener(name, read, { capture: true });
+      stopBlurListening();
       for (const name of userEvents) root.removeEventListener(name, stopRestoring);
       stopListening();
     };
