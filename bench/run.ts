@@ -42,6 +42,8 @@ interface Options {
   lighthouse: boolean;
   /** The parts to run, by their short names; null runs them all. */
   only: Set<string> | null;
+  /** Leave the work folder (builds, Lighthouse report) in place for a closer look. */
+  keep: boolean;
 }
 
 /** Short names of the parts, for --only. */
@@ -68,6 +70,7 @@ function options(argv: readonly string[]): Options {
     runs: Number(value('--runs') ?? 5),
     lighthouse: !argv.includes('--no-lighthouse'),
     only: value('--only') === undefined ? null : new Set(value('--only')?.split(',')),
+    keep: argv.includes('--keep'),
   };
 }
 
@@ -98,7 +101,10 @@ async function main(): Promise<void> {
   setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
   const figures: Figure[] = [];
   const cleanups: (() => Promise<void>)[] = [
-    () => rm(work, { recursive: true, force: true }),
+    () =>
+      opts.keep
+        ? Promise.resolve(log(`work folder kept: ${work}`))
+        : rm(work, { recursive: true, force: true }),
     () => server.stop(),
   ];
   try {

@@ -33,5 +33,8 @@ export const GRID_LIST_TUNING = {
   maxToRenderPerBatch: 2,
 } as const;
 
-/** Rows of two cards drawn first, unless told: what a phone shows at once under a short header. */
-export const FIRST_ROWS = GRID_LIST_TUNING.initialNumToRender;
+/**
+ * The web's rows of two cards drawn first, unless told: at 412 logical pixels a row is about 270
+ * high, so three fill the screen under a search field or a title bar and a results line.
+ */
+export const FIRST_ROWS = 3;
