@@ -1,4 +1,5 @@
 import { lazyScreen } from './lazy_screen';
+import { whenIdle } from './when_idle';
 
 // The screens opened over the shell arrive with their first opening (or just before, see
 // preloadStackScreens), so that the first visit downloads only the shell and its four tabs. The
@@ -67,9 +68,4 @@ export function preloadStackScreens(): void {
     });
   };
   next(0);
-}
-
-function whenIdle(run: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run);
-  else setTimeout(run, 0);
 }

@@ -1,10 +1,13 @@
-import { useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, TouchableRipple } from 'react-native-paper';
+import { useEffect, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CurrencyView } from '../currency';
 import { useCurrency, useCurrencyState } from '../shared_state';
+import { useStillShown } from '../still_shown';
 import { colors, spacing } from '../theme';
+import { whenIdle } from '../when_idle';
+import type { CurrencyMenuProps } from './currency_menu';
 import { VectorIcon } from './icon';
 
 const FROM_LISTING = "De l'annonce";
@@ -31,15 +34,34 @@ export function chosenEntry(
   return entries.find((entry) => entry.code === selected);
 }
 
+// The drop-down's code is left out of the first download and fetched once the row shows.
+let menuCode: Promise<ComponentType<CurrencyMenuProps>> | null = null;
+
+function loadMenu(): Promise<ComponentType<CurrencyMenuProps>> {
+  menuCode ??= import('./currency_menu').then(
+    (module) => module.CurrencyMenu,
+    (failure: unknown) => {
+      menuCode = null;
+      throw failure;
+    },
+  );
+  return menuCode;
+}
+
 /** The display-currency row; takes no room until the server has offered currencies. */
 export function CurrencySelector() {
   const currency = useCurrency();
   const currencyState = useCurrencyState();
+  const isShown = useStillShown();
   const [open, setOpen] = useState(false);
   // The menu is built at the first opening: a menu built closed runs its closing animation and
   // then moves the focus to its button, on a screen the user may not even be looking at.
-  const [opened, setOpened] = useState(false);
-  if (currency.codes.length === 0) return null;
+  const [Menu, setMenu] = useState<ComponentType<CurrencyMenuProps> | null>(null);
+  const offered = currency.codes.length > 0;
+  useEffect(() => {
+    if (offered) whenIdle(() => void loadMenu().catch(() => undefined));
+  }, [offered]);
+  if (!offered) return null;
 
   const entries = currencyEntries(currency);
   const chosen = chosenEntry(entries, currency.code);
@@ -51,8 +73,16 @@ export function CurrencySelector() {
   const anchor = (
     <TouchableRipple
       onPress={() => {
-        setOpened(true);
-        setOpen(true);
+        // Without its code (no connection when it was fetched) the press does nothing; the next
+        // one fetches it again.
+        loadMenu().then(
+          (loaded) => {
+            if (!isShown()) return;
+            setMenu(() => loaded);
+            setOpen(true);
+          },
+          () => undefined,
+        );
       }}
       accessibilityRole="button"
       // The name repeats the shown entry: on the web a name must hold the visible text.
@@ -71,32 +101,17 @@ export function CurrencySelector() {
     <View style={styles.row}>
       <VectorIcon name="currency-exchange" size={24} color={colors.brandRed} />
       <Text style={styles.title}>Devise d&apos;affichage</Text>
-      {opened ? (
+      {Menu === null ? (
+        anchor
+      ) : (
         <Menu
           visible={open}
           onDismiss={() => setOpen(false)}
-          anchorPosition="bottom"
-          overlayAccessibilityLabel="Fermer la liste des devises"
           anchor={anchor}
-        >
-          <View accessibilityRole="menu" accessibilityLabel="Devises">
-            {entries.map((entry) => (
-              <Menu.Item
-                key={entry.code ?? ''}
-                title={entry.title}
-                onPress={() => choose(entry.code)}
-                trailingIcon={entry === chosen ? 'check' : undefined}
-                accessibilityLabel={entry.title}
-                // The web's menu items take no "selected" state; the button above names the choice.
-                accessibilityState={
-                  Platform.OS === 'web' ? undefined : { selected: entry === chosen }
-                }
-              />
-            ))}
-          </View>
-        </Menu>
-      ) : (
-        anchor
+          entries={entries}
+          chosen={chosen}
+          onChoose={choose}
+        />
       )}
     </View>
   );

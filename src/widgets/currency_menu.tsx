@@ -1,0 +1,48 @@
+import type { ReactNode } from 'react';
+import { Platform, View } from 'react-native';
+import { Menu } from 'react-native-paper';
+
+import type { CurrencyEntry } from './currency_selector';
+
+export interface CurrencyMenuProps {
+  visible: boolean;
+  onDismiss: () => void;
+  anchor: ReactNode;
+  entries: readonly CurrencyEntry[];
+  chosen: CurrencyEntry | undefined;
+  onChoose: (code: string | null) => void;
+}
+
+/** The display-currency drop-down itself, in a module of its own: its code comes at first use. */
+export function CurrencyMenu({
+  visible,
+  onDismiss,
+  anchor,
+  entries,
+  chosen,
+  onChoose,
+}: CurrencyMenuProps) {
+  return (
+    <Menu
+      visible={visible}
+      onDismiss={onDismiss}
+      anchorPosition="bottom"
+      overlayAccessibilityLabel="Fermer la liste des devises"
+      anchor={anchor}
+    >
+      <View accessibilityRole="menu" accessibilityLabel="Devises">
+        {entries.map((entry) => (
+          <Menu.Item
+            key={entry.code ?? ''}
+            title={entry.title}
+            onPress={() => onChoose(entry.code)}
+            trailingIcon={entry === chosen ? 'check' : undefined}
+            accessibilityLabel={entry.title}
+            // The web's menu items take no "selected" state; the button above names the choice.
+            accessibilityState={Platform.OS === 'web' ? undefined : { selected: entry === chosen }}
+          />
+        ))}
+      </View>
+    </Menu>
+  );
+}
