@@ -32,8 +32,11 @@ export interface OpenedPage {
   context: BrowserContext;
   page: Page;
   cdp: CDPSession;
-  /** Bytes received per resource type (as sent: compressed when the server compressed). */
-  bytes: Map<string, number>;
+  /**
+   * Bytes received per resource type (as sent: compressed when the server compressed), counting
+   * only the requests sent by `pageMs` (the page's clock).
+   */
+  bytesSentBy: (pageMs: number) => Promise<Map<string, number>>;
   probe: () => Promise<ProbeState>;
 }
 
@@ -67,17 +70,36 @@ export async function openPage(
     });
   }
   const types = new Map<string, string>();
-  const bytes = new Map<string, number>();
+  const sentAt = new Map<string, number>();
+  const finished: { type: string; sentAt: number; size: number }[] = [];
+  cdp.on('Network.requestWillBeSent', (event) =>
+    sentAt.set(event.requestId, event.wallTime * 1000),
+  );
   cdp.on('Network.responseReceived', (event) => types.set(event.requestId, event.type));
   cdp.on('Network.loadingFinished', (event) => {
     const type = types.get(event.requestId) ?? 'Other';
-    bytes.set(type, (bytes.get(type) ?? 0) + event.encodedDataLength);
+    finished.push({
+      type,
+      sentAt: sentAt.get(event.requestId) ?? 0,
+      size: event.encodedDataLength,
+    });
   });
+  // What the page fetched ahead once it was ready (code of screens not yet opened) is no part of
+  // what it needed to get there.
+  const bytesSentBy = async (pageMs: number) => {
+    const origin = await page.evaluate(() => performance.timeOrigin);
+    const sent = new Map<string, number>();
+    for (const request of finished) {
+      if (request.sentAt - origin > pageMs) continue;
+      sent.set(request.type, (sent.get(request.type) ?? 0) + request.size);
+    }
+    return sent;
+  };
   return {
     context,
     page,
     cdp,
-    bytes,
+    bytesSentBy,
     probe: () => page.evaluate(() => window.benchProbe),
   };
 }

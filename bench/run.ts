@@ -74,7 +74,9 @@ function options(argv: readonly string[]): Options {
   };
 }
 
-const log = (line: string) => process.stderr.write(`bench: ${line}\n`);
+const log = (line: string) => {
+  process.stderr.write(`bench: ${line}\n`);
+};
 
 const firstVisitBytes = (run: StartUp) =>
   FIRST_VISIT_TYPES.reduce((sum, type) => sum + (run.bytes.get(type) ?? 0), 0);
@@ -101,10 +103,10 @@ async function main(): Promise<void> {
   setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
   const figures: Figure[] = [];
   const cleanups: (() => Promise<void>)[] = [
-    () =>
-      opts.keep
-        ? Promise.resolve(log(`work folder kept: ${work}`))
-        : rm(work, { recursive: true, force: true }),
+    async () => {
+      if (opts.keep) log(`work folder kept: ${work}`);
+      else await rm(work, { recursive: true, force: true });
+    },
     () => server.stop(),
   ];
   try {

@@ -23,7 +23,7 @@ export interface StartUp {
   firstPaint: number;
   html: number;
   ready: number;
-  /** Bytes received by resource type. */
+  /** Bytes received by resource type, for the requests sent before the mark showed. */
   bytes: Map<string, number>;
   longestTask: number;
 }
@@ -43,7 +43,7 @@ export async function startUp(
     const html = await htmlArrived(opened.page);
     const probe = await opened.probe();
     const longestTask = Math.max(0, ...probe.longTasks.map((task) => task.duration));
-    return { firstPaint, html, ready, bytes: new Map(opened.bytes), longestTask };
+    return { firstPaint, html, ready, bytes: await opened.bytesSentBy(ready), longestTask };
   } finally {
     await opened.context.close();
   }
