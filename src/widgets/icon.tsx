@@ -1,7 +1,7 @@
 import { View } from 'react-native';
-import Svg, { Path } from 'react-native-svg';
 
 import { ICON_PATHS, isIconName } from './icon_paths';
+import { Path, Svg } from './svg_elements';
 
 export interface IconProps {
   /** A name of icon_paths.ts; an unknown one (a library's own default) leaves the room empty. */
