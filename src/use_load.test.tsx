@@ -1,4 +1,6 @@
+import { NavigationContext } from '@react-navigation/native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ContextType } from 'react';
 import { Pressable, Text } from 'react-native';
 
 import { RestException } from './api';
@@ -104,5 +106,26 @@ describe('useLoad', () => {
   it('loads nothing when the load gives no request', async () => {
     await render(<Probe load={() => null} />);
     expect(screen.getByText('- | - | false')).toBeOnTheScreen();
+  });
+});
+
+describe('useLoad on a screen out of sight', () => {
+  // A tab behind another: its answers are drawn as transitions, and still drawn.
+  const hidden = { isFocused: () => false } as unknown as ContextType<typeof NavigationContext>;
+
+  it.each([
+    ['an answer', () => Promise.resolve('vélo'), 'vélo | - | false'],
+    [
+      'a failure',
+      () => Promise.reject(new RestException('Introuvable')),
+      '- | Introuvable | false',
+    ],
+  ])('shows %s', async (_, load, text) => {
+    await render(
+      <NavigationContext.Provider value={hidden}>
+        <Probe load={load} />
+      </NavigationContext.Provider>,
+    );
+    expect(await screen.findByText(text)).toBeOnTheScreen();
   });
 });

@@ -1,5 +1,8 @@
+import { NavigationContext } from '@react-navigation/native';
 import {
+  startTransition,
   useCallback,
+  useContext,
   useEffect,
   useLayoutEffect,
   useRef,
@@ -39,6 +42,7 @@ export function useLoad<T>(
 ): LoadResult<T> {
   const { keep = false, wholeText = false } = options;
   const isShown = useStillShown();
+  const navigation = useContext(NavigationContext);
   const [state, setState] = useState<{ data: T | null; error: string | null; loading: boolean }>(
     () => ({ data: null, error: null, loading: true }),
   );
@@ -60,16 +64,23 @@ export function useLoad<T>(
       return;
     }
     setState((shown) => ({ data: keep ? shown.data : null, error: null, loading: true }));
+    // A screen out of sight (a tab behind another) draws its answer as a transition: in slices
+    // between frames, after whatever the visible screen is drawing.
+    const show = (update: () => void) =>
+      navigation !== undefined && !navigation.isFocused() ? startTransition(update) : update();
     try {
       const data = await request;
-      if (isShown() && mine === runs.current) setState({ data, error: null, loading: false });
+      if (isShown() && mine === runs.current)
+        show(() => setState({ data, error: null, loading: false }));
     } catch (failure) {
       if (isShown() && mine === runs.current) {
         const error = wholeText ? failureText(failure) : shortFailureText(failure);
-        setState((shown) => ({ data: keep ? shown.data : null, error, loading: false }));
+        show(() =>
+          setState((shown) => ({ data: keep ? shown.data : null, error, loading: false })),
+        );
       }
     }
-  }, [isShown, keep, wholeText]);
+  }, [isShown, keep, wholeText, navigation]);
 
   useEffect(() => {
     void run();
