@@ -59,7 +59,8 @@ export function CurrencySelector() {
   const [Menu, setMenu] = useState<ComponentType<CurrencyMenuProps> | null>(null);
   const offered = currency.codes.length > 0;
   useEffect(() => {
-    if (offered) whenIdle(() => void loadMenu().catch(() => undefined));
+    if (!offered) return undefined;
+    return whenIdle(() => void loadMenu().catch(() => undefined));
   }, [offered]);
   if (!offered) return null;
 

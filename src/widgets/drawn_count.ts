@@ -1,5 +1,10 @@
 import { startTransition, useEffect, useState } from 'react';
 
+import { whenIdle } from '../when_idle';
+
+/** A step waits for an idle moment at most this long, so a busy page still fills. */
+const IDLE_TIMEOUT_MS = 500;
+
 /**
  * How many of a list's entries to draw: `first` at once, then `step` more each time the page is
  * idle, drawn as a transition (in short slices between frames), until all are. A new list starts
@@ -15,23 +20,13 @@ export function useDrawnCount<T>(entries: readonly T[], first: number, step: num
   const complete = count >= entries.length;
   useEffect(() => {
     if (complete) return undefined;
-    return whenIdle(() =>
-      startTransition(() =>
-        setDrawn((now) => (now.entries === entries ? { entries, count: now.count + step } : now)),
-      ),
+    return whenIdle(
+      () =>
+        startTransition(() =>
+          setDrawn((now) => (now.entries === entries ? { entries, count: now.count + step } : now)),
+        ),
+      IDLE_TIMEOUT_MS,
     );
   }, [entries, count, step, complete]);
   return Math.min(count, entries.length);
 }
-
-/** Runs `run` once the page is idle (soon, on a page that never is); gives the cancel. */
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(run, { timeout: IDLE_TIMEOUT_MS });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(run, 0);
-  return () => clearTimeout(handle);
-}
-
-const IDLE_TIMEOUT_MS = 500;
