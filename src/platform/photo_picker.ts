@@ -1,5 +1,9 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import * as ImagePicker from 'expo-image-picker';
+import {
+  type ImagePickerAsset,
+  launchImageLibraryAsync,
+  requestMediaLibraryPermissionsAsync,
+} from 'expo-image-picker';
 
 /** Listing photos are sent at most this wide. */
 export const MAX_PHOTO_WIDTH = 1600;
@@ -31,7 +35,7 @@ async function measure(uri: string): Promise<{ width: number; height: number }> 
 }
 
 /** One picked picture, shrunk when too wide and saved as JPEG; gives the saved file's address. */
-async function prepare(asset: ImagePicker.ImagePickerAsset): Promise<string> {
+async function prepare(asset: ImagePickerAsset): Promise<string> {
   // Some galleries do not report the size (0): then the picture itself is measured.
   const size = asset.width > 0 ? asset : await measure(asset.uri);
   const context = ImageManipulator.manipulate(asset.uri);
@@ -58,9 +62,9 @@ async function prepare(asset: ImagePicker.ImagePickerAsset): Promise<string> {
  */
 export async function pickFromGallery(limit: number): Promise<string[]> {
   if (limit <= 0) return [];
-  const permission = await ImagePicker.requestMediaLibraryPermissionsAsync();
+  const permission = await requestMediaLibraryPermissionsAsync();
   if (!permission.granted) throw new Error(PHOTO_ACCESS_REFUSED);
-  const result = await ImagePicker.launchImageLibraryAsync({
+  const result = await launchImageLibraryAsync({
     mediaTypes: ['images'],
     allowsMultipleSelection: true,
     // Honoured on phones only; the caller keeps its own count as well.

@@ -2,13 +2,8 @@ import { appendPhoto } from './upload_file';
 
 // The phone's file system, reduced to the one question the upload asks of it.
 const mockExisting = new Set<string>();
-jest.mock('expo-file-system', () => ({
-  File: class {
-    readonly exists: boolean;
-    constructor(mockUri: string) {
-      this.exists = mockExisting.has(mockUri);
-    }
-  },
+jest.mock('expo-file-system/legacy', () => ({
+  getInfoAsync: (mockUri: string) => Promise.resolve({ exists: mockExisting.has(mockUri) }),
 }));
 
 /** Records what a native FormData is given. */

@@ -1,4 +1,6 @@
-import { File } from 'expo-file-system';
+// The legacy entry's one-call check: the object API's File class brings transfers, streams and
+// watchers with it, about twice this adapter's whole phone bundle share.
+import { getInfoAsync } from 'expo-file-system/legacy';
 
 /** Reads a local photo path into a Blob where FormData cannot take a path itself. */
 export type PhotoReader = (path: string) => Promise<Blob>;
@@ -33,7 +35,7 @@ export async function appendPhoto(
   }
   // FormData reads the file only while sending, where a missing file would look like a network
   // failure; checking first lets "cannot read the photo" reach the caller as what it is.
-  if (!new File(path).exists) throw new Error(`La photo ${name} n'a pas pu être lue.`);
+  if (!(await getInfoAsync(path)).exists) throw new Error(`La photo ${name} n'a pas pu être lue.`);
   const part: NativeFilePart = { uri: path, name, type: 'application/octet-stream' };
   (form as unknown as { append(field: string, part: NativeFilePart): void }).append(field, part);
 }

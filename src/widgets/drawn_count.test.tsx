@@ -29,13 +29,19 @@ describe('how many entries of a list are drawn', () => {
   });
 
   it('starts over from the first entries with a new list', async () => {
+    // What each drawing got, by the length of its list: the later steps run on their own timing.
+    const seen: [number, number][] = [];
     const { result, rerender } = await renderHook(
-      ({ entries }: { entries: number[] }) => useDrawnCount(entries, 2, 2),
+      ({ entries }: { entries: number[] }) => {
+        const count = useDrawnCount(entries, 2, 2);
+        seen.push([entries.length, count]);
+        return count;
+      },
       { initialProps: { entries: list(6) } },
     );
     await waitFor(() => expect(result.current).toBe(6));
     await rerender({ entries: list(5) });
-    expect(result.current).toBeLessThanOrEqual(2);
     await waitFor(() => expect(result.current).toBe(5));
+    expect(seen.find(([length]) => length === 5)).toEqual([5, 2]);
   });
 });
