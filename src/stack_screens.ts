@@ -1,5 +1,5 @@
 import { lazyScreen } from './lazy_screen';
-import { whenIdle } from './when_idle';
+import { whenQuiet } from './when_idle';
 
 // The screens opened over the shell arrive with their first opening (or just before, see
 // preloadStackScreens), so that the first visit downloads only the shell and its four tabs. The
@@ -45,8 +45,8 @@ export const OrderHistoryScreen = orderHistory.Screen;
 /**
  * Fetches the code of the screens a tap opens, once the home page has shown its content: the
  * first opening then waits for its data only, even on a slow network. One screen at a time, each
- * when the page is idle: its code runs as it arrives, and the content just shown (a list the user
- * may already be scrolling) keeps its frames.
+ * once the page is still: its code runs as it arrives (up to 50 ms at a time on a slow phone),
+ * which would cost frames to a list the user is scrolling.
  */
 export function preloadStackScreens(): void {
   const screens = [
@@ -63,7 +63,7 @@ export function preloadStackScreens(): void {
   const next = (position: number) => {
     const screen = screens[position];
     if (screen === undefined) return;
-    whenIdle(() => {
+    whenQuiet(() => {
       void screen.preload().then(() => next(position + 1));
     });
   };
