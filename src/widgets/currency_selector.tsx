@@ -1,4 +1,4 @@
-import { useEffect, useState, type ComponentType } from 'react';
+import { useDeferredValue, useEffect, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
@@ -6,7 +6,7 @@ import type { CurrencyView } from '../currency';
 import { useCurrency, useCurrencyState } from '../shared_state';
 import { useStillShown } from '../still_shown';
 import { colors, spacing } from '../theme';
-import { whenIdle } from '../when_idle';
+import { whenQuiet } from '../when_idle';
 import type { CurrencyMenuProps } from './currency_menu';
 import { VectorIcon } from './icon';
 
@@ -50,7 +50,9 @@ function loadMenu(): Promise<ComponentType<CurrencyMenuProps>> {
 
 /** The display-currency row; takes no room until the server has offered currencies. */
 export function CurrencySelector() {
-  const currency = useCurrency();
+  // The row is drawn after the prices: the rates arrive while the home page may be scrolling, and
+  // drawing this row (often on a tab out of sight) in the same task made that task long.
+  const currency = useDeferredValue(useCurrency());
   const currencyState = useCurrencyState();
   const isShown = useStillShown();
   const [open, setOpen] = useState(false);
@@ -60,7 +62,7 @@ export function CurrencySelector() {
   const offered = currency.codes.length > 0;
   useEffect(() => {
     if (!offered) return undefined;
-    return whenIdle(() => void loadMenu().catch(() => undefined));
+    return whenQuiet(() => void loadMenu().catch(() => undefined));
   }, [offered]);
   if (!offered) return null;
 
