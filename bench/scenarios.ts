@@ -112,8 +112,10 @@ export async function scrollFromContent(
     const probe = await opened.probe();
     const run = probe.scroll;
     if (run === null) throw new Error('nothing to scroll');
+    // The task that began before the scrolling holds the content's first drawing and the probe's
+    // own search for the scrolled element (it reads every element's style and layout).
     const during = probe.longTasks.filter(
-      (task) => task.start + task.duration >= run.start && task.start <= run.end,
+      (task) => task.start >= run.start && task.start <= run.end,
     );
     await opened.page.waitForTimeout(1000);
     const blankPictures = await blankPicturesOnScreen(opened.page);
