@@ -1,6 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Fragment } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api } from '../api';
@@ -19,38 +20,39 @@ export function CategoriesScreen() {
   if (error !== null) return <LoadFailure text={error} />;
   if (categories === null) return <Loading />;
 
+  // A dozen rows or so: a plain page. A virtualised list measures each of its rows as it is
+  // drawn, which on the web is a layout read per row, while this tab is out of sight.
   return (
-    <FlatList
-      style={styles.page}
-      data={categories}
-      keyExtractor={(category, position) => `${category.id}-${position}`}
-      ItemSeparatorComponent={Separator}
-      renderItem={({ item: category }) => (
-        <Pressable
-          style={styles.row}
-          onPress={() =>
-            navigation.push('Category', {
-              categoryIds: category.flattenIds(),
-              title: category.name,
-            })
-          }
-          accessibilityRole="button"
-          // On the web the row is named by its two texts: a label there must repeat them word for
-          // word, which the joined texts of separate lines never do.
-          accessibilityLabel={
-            Platform.OS === 'web'
-              ? undefined
-              : `${category.name === '' ? 'Catégorie sans nom' : category.name}, ${category.itemCount}`
-          }
-        >
-          <CategoryIcon category={category} radius={18} decorative />
-          <Text style={styles.name} numberOfLines={1}>
-            {category.name}
-          </Text>
-          <Text style={styles.count}>{category.itemCount}</Text>
-        </Pressable>
-      )}
-    />
+    <ScrollView style={styles.page}>
+      {categories.map((category, position) => (
+        <Fragment key={`${category.id}-${position}`}>
+          {position > 0 && <Separator />}
+          <Pressable
+            style={styles.row}
+            onPress={() =>
+              navigation.push('Category', {
+                categoryIds: category.flattenIds(),
+                title: category.name,
+              })
+            }
+            accessibilityRole="button"
+            // On the web the row is named by its two texts: a label there must repeat them word
+            // for word, which the joined texts of separate lines never do.
+            accessibilityLabel={
+              Platform.OS === 'web'
+                ? undefined
+                : `${category.name === '' ? 'Catégorie sans nom' : category.name}, ${category.itemCount}`
+            }
+          >
+            <CategoryIcon category={category} radius={18} decorative />
+            <Text style={styles.name} numberOfLines={1}>
+              {category.name}
+            </Text>
+            <Text style={styles.count}>{category.itemCount}</Text>
+          </Pressable>
+        </Fragment>
+      ))}
+    </ScrollView>
   );
 }
 
