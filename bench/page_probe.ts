@@ -133,9 +133,13 @@ export function installProbe(options: ProbeOptions): void {
     return best;
   };
 
-  const startScroll = () => {
+  const startScroll = (framesLeft = 120) => {
     const area = scrollArea();
-    if (area === null) return;
+    // A list drawn a few rows at a time may not overflow its screen yet.
+    if (area === null) {
+      if (framesLeft > 0) requestAnimationFrame(() => startScroll(framesLeft - 1));
+      return;
+    }
     const run = { start: performance.now(), end: 0, frames: 0 };
     state.scroll = run;
     const step = () => {

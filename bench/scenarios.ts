@@ -98,11 +98,21 @@ export async function scrollFromContent(
     await opened.page.goto(url, { waitUntil: 'commit' });
     if (category !== null) {
       await markTime(opened.page, 'home');
-      await opened.page
-        .getByRole('button', { name: new RegExp(`^${category}`) })
-        .filter({ visible: true })
-        .first()
-        .click();
+      // The home page is still moving as its banner and carousel arrive: a click can land beside
+      // the tile it aimed at, so a click that opened nothing is made again.
+      for (let attempt = 1; ; attempt++) {
+        await opened.page
+          .getByRole('button', { name: new RegExp(`^${category}`) })
+          .filter({ visible: true })
+          .first()
+          .click();
+        try {
+          await markTime(opened.page, mark, 10_000);
+          break;
+        } catch (error) {
+          if (attempt === 3) throw error;
+        }
+      }
     }
     await markTime(opened.page, mark);
     await opened.page.waitForFunction(() => (window.benchProbe.scroll?.end ?? 0) > 0, undefined, {
