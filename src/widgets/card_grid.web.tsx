@@ -9,7 +9,8 @@ export type { CardGridProps } from './card_grid_props';
 /**
  * The web's grid is the page itself: every row stays in the page once drawn (the browser keeps a
  * long page cheaply, and loads each picture as it comes near), so scrolling costs no drawing at
- * all. The first rows come with the content, the rest one row at a time while the page is idle.
+ * all. The first rows come with the content, the rest one card at a time while the page is idle
+ * (a card's drawing then fits between two frames of a slow phone's scrolling).
  */
 export function CardGrid({
   items,
@@ -19,7 +20,7 @@ export function CardGrid({
   firstRows = FIRST_ROWS,
   ...scroll
 }: CardGridProps) {
-  const drawn = useDrawnCount(items, firstRows * 2, 2);
+  const drawn = useDrawnCount(items, firstRows * 2, 1);
   const rows: number[] = [];
   for (let start = 0; start < drawn; start += 2) rows.push(start);
   return (
