@@ -234,6 +234,25 @@ export async function tapToDetail(
   }
 }
 
+/** Waits until no script has been fetched for a second (fifteen at most). */
+async function scriptsSettled(page: Page): Promise<void> {
+  const scripts = () =>
+    page.evaluate(
+      () =>
+        performance
+          .getEntriesByType('resource')
+          .filter((entry) => (entry as PerformanceResourceTiming).initiatorType === 'script')
+          .length,
+    );
+  let count = await scripts();
+  for (let waited = 0; waited < 15; waited++) {
+    await page.waitForTimeout(1000);
+    const now = await scripts();
+    if (now === count) return;
+    count = now;
+  }
+}
+
 /** Opens and closes a listing many times: heap growth after a collection, timers left. */
 export async function openAndClose(
   browser: Browser,
@@ -262,9 +281,10 @@ export async function openAndClose(
   try {
     await page.goto(url, { waitUntil: 'commit' });
     await markTime(page, 'home');
-    // First openings fill the caches that stay (the screen's code, its styles).
+    // First openings fill the caches that stay (the screen's code, its styles), and the code of
+    // the other screens, fetched ahead when the page is still, has all arrived.
     for (let i = 0; i < 10; i++) await cycle();
-    await page.waitForTimeout(500);
+    await scriptsSettled(page);
     const before = await collectedHeap(cdp);
     const timersBefore = await opened.probe();
     for (let i = 0; i < times; i++) await cycle();
