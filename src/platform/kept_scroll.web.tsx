@@ -25,9 +25,13 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
     // that would be once a frame, while lists are still filling. The scrolled elements are noted
     // instead, and read when the scrolling pauses, and at the press that may open another screen.
     const scrolled = new Set<HTMLElement>();
+    // One timer for the whole scroll, looking again when it fires, rather than one set again on
+    // each event (there is an event every frame).
     let pause: ReturnType<typeof setTimeout> | undefined;
+    let lastScroll = 0;
     const read = () => {
       clearTimeout(pause);
+      pause = undefined;
       // A hidden screen has no layout: what it reports then is not a position the user chose.
       if (root.offsetParent === null) return;
       for (const element of scrolled) {
@@ -35,11 +39,16 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
       }
       scrolled.clear();
     };
+    const readOncePaused = () => {
+      const still = performance.now() - lastScroll;
+      if (still >= PAUSE_MS) read();
+      else pause = setTimeout(readOncePaused, PAUSE_MS - still);
+    };
     const note = (event: Event) => {
       if (!(event.target instanceof HTMLElement)) return;
       scrolled.add(event.target);
-      clearTimeout(pause);
-      pause = setTimeout(read, PAUSE_MS);
+      lastScroll = performance.now();
+      pause ??= setTimeout(readOncePaused, PAUSE_MS);
     };
     root.addEventListener('scroll', note, { capture: true, passive: true });
     const presses = ['pointerdown', 'keydown'] as const;
