@@ -113,8 +113,9 @@ export async function scrollFromContent(
           if (attempt === 3) throw error;
         }
       }
+    } else {
+      await markTime(opened.page, mark);
     }
-    await markTime(opened.page, mark);
     await opened.page.waitForFunction(() => (window.benchProbe.scroll?.end ?? 0) > 0, undefined, {
       timeout: 30_000,
       polling: 200,

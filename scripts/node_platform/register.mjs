@@ -1,6 +1,7 @@
 // Lets Node tools (the server check, the benchmarks) load src/api unchanged. The upload adapter
-// imports expo-file-system/legacy, whose module chain ends in React Native's Flow sources, which Node
-// cannot read; here it resolves to a Node stand-in. Use: tsx --import ./scripts/node_platform/register.mjs
+// imports expo-file-system/legacy, whose module chain ends in React Native's Flow sources, which
+// Node cannot read; here it resolves to a Node stand-in.
+// Use: tsx --import ./scripts/node_platform/register.mjs
 import { registerHooks } from 'node:module';
 
 const STAND_INS = {

@@ -1,5 +1,5 @@
-// The legacy entry's one-call check: the object API's File class brings transfers, streams and
-// watchers with it, about twice this adapter's whole phone bundle share.
+// The legacy entry's one-call check: the object API's File class brings its transfers, streams
+// and watchers into the phone bundle with it (some 55 KB of bytecode).
 import { getInfoAsync } from 'expo-file-system/legacy';
 
 /** Reads a local photo path into a Blob where FormData cannot take a path itself. */
