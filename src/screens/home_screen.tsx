@@ -131,7 +131,6 @@ function CardRow({
   onOpen: (item: Item) => void;
   label: string;
 }) {
-  const drawn = useDrawnCount(items, ROW_CARDS_SHOWN, 1);
   return (
     <ScrollView
       horizontal
@@ -140,16 +139,24 @@ function CardRow({
       contentContainerStyle={styles.rowContent}
       showsHorizontalScrollIndicator={false}
     >
-      {items.slice(0, drawn).map((item, position) => (
-        <ProductCard
-          key={`${item.id}-${position}`}
-          item={item}
-          onOpen={onOpen}
-          style={styles.rowCard}
-        />
-      ))}
+      <RowCards items={items} onOpen={onOpen} />
     </ScrollView>
   );
+}
+
+/** The row's cards drawn so far: each card that follows redraws these, not the scroller. */
+function RowCards({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
+  const drawn = useDrawnCount(items, ROW_CARDS_SHOWN, 1);
+  return items
+    .slice(0, drawn)
+    .map((item, position) => (
+      <ProductCard
+        key={`${item.id}-${position}`}
+        item={item}
+        onOpen={onOpen}
+        width={CARD_ROW_WIDTH}
+      />
+    ));
 }
 
 function LatestRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
@@ -239,7 +246,6 @@ const styles = StyleSheet.create({
   premiumHeading: { color: colors.premiumGold },
   row: { height: CARD_ROW_HEIGHT },
   rowContent: { paddingHorizontal: spacing.sm, gap: spacing.sm },
-  rowCard: { width: CARD_ROW_WIDTH },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   cell: { width: '25%', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: 2 },
   cellName: { marginTop: spacing.xs, fontSize: 12, maxWidth: '100%' },

@@ -1,5 +1,7 @@
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { memo, type CSSProperties } from 'react';
+import { ScrollView } from 'react-native';
 
+import type { Item } from '../api';
 import { FIRST_ROWS, type CardGridProps } from './card_grid_props';
 import { useDrawnCount } from './drawn_count';
 import { GridCard } from './product_card';
@@ -20,22 +22,69 @@ export function CardGrid({
   firstRows = FIRST_ROWS,
   ...scroll
 }: CardGridProps) {
-  const drawn = useDrawnCount(items, firstRows * 2, 1);
-  const rows: number[] = [];
-  for (let start = 0; start < drawn; start += 2) rows.push(start);
   return (
     <ScrollView {...scroll}>
       {header}
       {items.length === 0 && empty}
-      {rows.map((start) => (
-        <View key={start} style={styles.row}>
-          {items.slice(start, Math.min(start + 2, drawn)).map((item, offset) => (
-            <GridCard key={`${item.id}-${start + offset}`} item={item} onOpen={onOpen} />
-          ))}
-        </View>
-      ))}
+      <GridRows items={items} onOpen={onOpen} first={firstRows * 2} />
     </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({ row: { flexDirection: 'row' } });
+/** The rows drawn so far: each card that follows redraws these, not the scroller around them. */
+function GridRows({
+  items,
+  onOpen,
+  first,
+}: {
+  items: readonly Item[];
+  onOpen: (item: Item) => void;
+  first: number;
+}) {
+  const drawn = useDrawnCount(items, first, 1);
+  const rows = [];
+  for (let start = 0; start < drawn; start += 2) {
+    rows.push(
+      <GridRow
+        key={start}
+        start={start}
+        left={items[start]}
+        right={start + 1 < drawn ? items[start + 1] : undefined}
+        onOpen={onOpen}
+      />,
+    );
+  }
+  return rows;
+}
+
+/** A row already drawn is not drawn again as the next cards come. */
+const GridRow = memo(function GridRow({
+  start,
+  left,
+  right,
+  onOpen,
+}: {
+  start: number;
+  left: Item | undefined;
+  right: Item | undefined;
+  onOpen: (item: Item) => void;
+}) {
+  return (
+    <div style={ROW}>
+      {[left, right].map(
+        (item, offset) =>
+          item !== undefined && (
+            <GridCard key={`${item.id}-${start + offset}`} item={item} onOpen={onOpen} />
+          ),
+      )}
+    </div>
+  );
+});
+
+// Positioned, so that the browser keeps each row's painting apart: a row drawn or a picture
+// arrived repaints that row only (the cards inside are not, see the card).
+const ROW: CSSProperties = {
+  display: 'flex',
+  flexDirection: 'row',
+  flexShrink: 0,
+};

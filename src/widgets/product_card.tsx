@@ -1,62 +1,37 @@
 import { memo } from 'react';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type TextStyle,
-  type ViewStyle,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
 import { ImageSize, itemImageUrl, type Item } from '../api';
 import { Picture } from '../platform/picture';
 import { useCurrencyText } from '../shared_state';
 import { priceLine } from '../texts';
 import { colors, paperTheme, spacing } from '../theme';
+import { CARD_BORDER, CARD_RADIUS, useCardPrice, type CardProps } from './product_card_props';
 
-interface CardProps {
-  item: Item;
-  /**
-   * Called with the card's listing. Lists redraw their rows as they fill: a callback that stays
-   * the same lets every card already drawn skip that redraw.
-   */
-  onOpen: (item: Item) => void;
-  style?: StyleProp<ViewStyle>;
-}
+export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
 
 /**
- * One listing as a card: picture, title, price, town. A new display currency redraws its price
- * text only; on phones the card's spoken name holds the price too, so there the card follows.
+ * One listing as a card: picture, title, price, town. The card's spoken name holds the price, so
+ * a new display currency redraws the card (the web's card, named by its texts, redraws its price
+ * text only).
  */
 export const ProductCard = memo(function ProductCard(props: CardProps) {
-  return Platform.OS === 'web' ? (
-    <CardBody {...props} label={undefined} />
-  ) : (
-    <NamedCard {...props} />
-  );
-});
-
-function NamedCard(props: CardProps) {
   const price = useCurrencyText((view) => priceLine(view, props.item).text);
   return <CardBody {...props} label={`${props.item.title}, ${price}`} />;
-}
+});
 
 const CardBody = memo(function CardBody({
   item,
   onOpen,
-  style,
+  width,
   label,
-}: CardProps & { label: string | undefined }) {
+}: CardProps & { label: string }) {
   const first = item.resources[0];
   return (
     <Pressable
-      style={[styles.card, style]}
+      style={[styles.card, width !== undefined && { width }]}
       onPress={() => onOpen(item)}
       accessibilityRole="button"
-      // On the web the card is named by its own texts: a label there must repeat them word for
-      // word, which the joined texts of separate lines never do.
       accessibilityLabel={label}
     >
       <View style={styles.picture}>
@@ -85,21 +60,14 @@ const CardBody = memo(function CardBody({
   );
 });
 
-/** The one part of a card that watches the display currency. */
 function CardPrice({ item }: { item: Item }) {
-  const text = useCurrencyText((view) => priceLine(view, item).text);
-  // A listing without a price reads "on request" whatever the currency.
-  const onRequest = item.price === null;
+  const { text, onRequest } = useCardPrice(item);
   return (
     <Text style={onRequest ? styles.onRequest : styles.price} numberOfLines={1}>
       {text}
     </Text>
   );
 }
-
-/** Width of a card in a horizontal row; the rows themselves are `CARD_ROW_HEIGHT` high. */
-export const CARD_ROW_WIDTH = 140;
-export const CARD_ROW_HEIGHT = 238;
 
 /** A card as one cell of a two-column grid: half the width even when it is alone on its row. */
 export const GridCard = memo(function GridCard({
@@ -129,8 +97,8 @@ const styles = StyleSheet.create({
   card: {
     backgroundColor: colors.white,
     borderColor: colors.lightGrey,
-    borderWidth: 1,
-    borderRadius: 8,
+    borderWidth: CARD_BORDER,
+    borderRadius: CARD_RADIUS,
     overflow: 'hidden',
   },
   picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.lightGrey },
