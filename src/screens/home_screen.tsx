@@ -2,13 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
 import type { RootStackParamList } from '../navigation';
 import { preloadStackScreens } from '../stack_screens';
 import { useLoad } from '../use_load';
+import { whenQuiet } from '../when_idle';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';
@@ -135,7 +136,7 @@ function CardRow({
     <ScrollView
       horizontal
       accessibilityLabel={label}
-      style={styles.row}
+      style={[styles.row, Platform.OS === 'web' && styles.rowOnWeb]}
       contentContainerStyle={styles.rowContent}
       showsHorizontalScrollIndicator={false}
     >
@@ -144,9 +145,13 @@ function CardRow({
   );
 }
 
-/** The row's cards drawn so far: each card that follows redraws these, not the scroller. */
+/**
+ * The row's cards drawn so far: each card that follows redraws these, not the scroller. Those out
+ * of sight wait for the page to be still, leaving the moments between frames of a scroll to the
+ * grid's cards, which the user is scrolling towards.
+ */
 function RowCards({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
-  const drawn = useDrawnCount(items, ROW_CARDS_SHOWN, 1);
+  const drawn = useDrawnCount(items, ROW_CARDS_SHOWN, 1, whenQuiet);
   return items
     .slice(0, drawn)
     .map((item, position) => (
@@ -245,6 +250,10 @@ const styles = StyleSheet.create({
   },
   premiumHeading: { color: colors.premiumGold },
   row: { height: CARD_ROW_HEIGHT },
+  // A browser's scroller is its own layer already: the extra one the web's scroll view asks for
+  // (a flat 3D move) makes the browser sort the whole page's painting into layers again on every
+  // change of it, each card drawn or picture arrived.
+  rowOnWeb: { transform: 'none' },
   rowContent: { paddingHorizontal: spacing.sm, gap: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   cell: { width: '25%', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: 2 },

@@ -1,6 +1,12 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, type LayoutChangeEvent } from 'react-native';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  type ImageStyle,
+  type LayoutChangeEvent,
+} from 'react-native';
 
 import { Api, advertImageUrl, type BannerAdvert } from '../api';
 import { Picture } from '../platform/picture';
@@ -10,6 +16,12 @@ const MAX_HEIGHT = 200;
 const FADE_MS = 400;
 // Until the picture tells its own proportions the banner assumes a common wide format.
 const ASSUMED_RATIO = 4;
+/**
+ * A browser works the banner's height out from its width and proportions itself. A banner told
+ * its width instead would have it read there a moment after each change of its size, when the
+ * page may be changing too, and the reading then lays the whole page out at once.
+ */
+const SIZED_BY_RATIO = Platform.OS === 'web';
 
 /** A random start, so every advert of a placement gets its share of first views. */
 function randomIndex(count: number): number {
@@ -113,19 +125,25 @@ export function AdBanner({ placement }: { placement: string }) {
   };
   // Scaled to the full width; a picture taller than the limit is cut, centred.
   const ratio = ratios.get(advert.id) ?? ASSUMED_RATIO;
-  const height = Math.min(MAX_HEIGHT, width / ratio);
+  const size: ImageStyle = SIZED_BY_RATIO
+    ? { width: '100%', aspectRatio: ratio, maxHeight: MAX_HEIGHT }
+    : { width: '100%', height: Math.min(MAX_HEIGHT, width / ratio) };
 
   return (
     <Pressable
       onPress={open}
-      onLayout={(event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)}
+      onLayout={
+        SIZED_BY_RATIO
+          ? undefined
+          : (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
+      }
       accessibilityRole="link"
       accessibilityLabel="Publicité"
       style={styles.banner}
     >
       <Picture
         uri={picture}
-        style={{ width: '100%', height }}
+        style={size}
         fit="cover"
         fadeMs={FADE_MS}
         testID="advert-picture"

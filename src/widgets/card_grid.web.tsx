@@ -41,7 +41,7 @@ function GridRows({
   onOpen: (item: Item) => void;
   first: number;
 }) {
-  const drawn = useDrawnCount(items, first, 1);
+  const drawn = useDrawnCount(items, first, 2);
   const rows = [];
   for (let start = 0; start < drawn; start += 2) {
     rows.push(
