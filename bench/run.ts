@@ -34,6 +34,8 @@ const SPLASH_MS = 1400;
 /** What the dev server adds to every answer, as a real server far away would. */
 const SERVER_DELAY_MS = 150;
 const FIRST_VISIT_TYPES = ['Script', 'Font', 'Stylesheet'];
+/** Scrolls per figure at most (each is a fresh start-up and takes about 15 s). */
+const SCROLL_RUNS = 3;
 
 interface Options {
   smoke: boolean;
@@ -287,29 +289,40 @@ async function fullRun(
       // The category's list shows its count line once its listings are in.
       ['a category of 64 listings', 'category', 'résultats trouvés', longCategory],
     ] as const;
+    // A single three-second scroll at 4× moves by two frames a second or more from one run to the
+    // next: the frames are the median of a few runs, the tasks and pictures the worst of them.
+    const runs = Math.min(opts.runs, SCROLL_RUNS);
     for (const [name, mark, text, category] of scrolls) {
-      const scroll = await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category);
+      const each = [];
+      for (let run = 0; run < runs; run++) {
+        each.push(await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category));
+      }
+      const fps = median(each.map((scroll) => scroll.fps));
+      const longestTask = Math.max(...each.map((scroll) => scroll.longestTask));
+      const blankPictures = Math.max(...each.map((scroll) => scroll.blankPictures));
       figures.push({
         name: `Scroll ${name}, 4× CPU: frames`,
         budget: '≥ 58 fps',
-        measured: `${scroll.fps.toFixed(1)} fps`,
+        measured: `${fps.toFixed(1)} fps`,
         ratio: null,
-        pass: scroll.fps >= 58,
+        pass: fps >= 58,
+        note: `median of ${runs}: ${each.map((scroll) => scroll.fps.toFixed(1)).join(', ')}`,
       });
       figures.push({
         name: `Scroll ${name}, 4× CPU: longest task`,
         budget: '≤ 50 ms',
-        measured: ms(scroll.longestTask),
+        measured: ms(longestTask),
         ratio: null,
-        pass: scroll.longestTask <= 50,
+        pass: longestTask <= 50,
+        note: `the longest of ${runs} runs`,
       });
       figures.push({
         name: `Scroll ${name}: blank pictures after`,
         budget: '0',
-        measured: String(scroll.blankPictures),
+        measured: String(blankPictures),
         ratio: null,
-        pass: scroll.blankPictures === 0,
-        note: 'listing pictures on screen not drawn 1 s after scrolling stops',
+        pass: blankPictures === 0,
+        note: `listing pictures on screen not drawn 1 s after scrolling stops, the most of ${runs} runs`,
       });
     }
   });

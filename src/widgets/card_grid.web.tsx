@@ -81,8 +81,7 @@ const GridRow = memo(function GridRow({
   );
 });
 
-// Positioned, so that the browser keeps each row's painting apart: a row drawn or a picture
-// arrived repaints that row only (the cards inside are not, see the card).
+// Laid out in place, like the cards (a positioned box is a painting layer of its own).
 const ROW: CSSProperties = {
   display: 'flex',
   flexDirection: 'row',
