@@ -40,7 +40,7 @@ async function openAndNoteTop(card: Locator): Promise<number> {
         document.addEventListener(
           'click',
           (event) => {
-            const pressed = (event.target as Element).closest('[role="button"]');
+            const pressed = (event.target as Element).closest('button, [role="button"]');
             resolve(pressed?.getBoundingClientRect().top ?? Number.NaN);
           },
           { capture: true, once: true },

@@ -54,7 +54,7 @@ function GridRows({
       />,
     );
   }
-  return rows;
+  return <div style={ROWS}>{rows}</div>;
 }
 
 /** A row already drawn is not drawn again as the next cards come. */
@@ -80,6 +80,10 @@ const GridRow = memo(function GridRow({
     </div>
   );
 });
+
+// The rows stacked as plain blocks: a row added below the others is laid out alone, where a
+// flexible column would weigh all its items again.
+const ROWS: CSSProperties = { display: 'block', flexShrink: 0 };
 
 // Laid out in place, like the cards (a positioned box is a painting layer of its own).
 const ROW: CSSProperties = {
