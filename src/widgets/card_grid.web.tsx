@@ -1,5 +1,5 @@
 import { memo, type CSSProperties } from 'react';
-import { ScrollView } from 'react-native';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Item } from '../api';
 import { FIRST_ROWS, type CardGridProps } from './card_grid_props';
@@ -11,8 +11,11 @@ export type { CardGridProps } from './card_grid_props';
 /**
  * The web's grid is the page itself: every row stays in the page once drawn (the browser keeps a
  * long page cheaply, and loads each picture as it comes near), so scrolling costs no drawing at
- * all. The first rows come with the content, the rest one card at a time while the page is idle
- * (a card's drawing then fits between two frames of a slow phone's scrolling).
+ * all. The first rows come with the content, the rest a row at a time while the page is idle
+ * (a row's drawing then fits between two frames of a slow phone's scrolling).
+ *
+ * The page scrolls as a plain box, not a scroll view: nobody here listens to its scrolling, and
+ * the scroll view handles every scroll event (one a frame) in script.
  */
 export function CardGrid({
   items,
@@ -20,14 +23,17 @@ export function CardGrid({
   header,
   empty,
   firstRows = FIRST_ROWS,
-  ...scroll
+  style,
+  contentContainerStyle,
 }: CardGridProps) {
   return (
-    <ScrollView {...scroll}>
-      {header}
-      {items.length === 0 && empty}
-      <GridRows items={items} onOpen={onOpen} first={firstRows * 2} />
-    </ScrollView>
+    <View style={[styles.scroller, style]}>
+      <View style={contentContainerStyle}>
+        {header}
+        {items.length === 0 && empty}
+        <GridRows items={items} onOpen={onOpen} first={firstRows * 2} />
+      </View>
+    </View>
   );
 }
 
@@ -91,3 +97,9 @@ const ROW: CSSProperties = {
   flexDirection: 'row',
   flexShrink: 0,
 };
+
+// What the web's scroll view gives its box, without its script: react-native-web takes the
+// browser's own overflow names, which the style types do not list.
+const scrolls = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
+
+const styles = StyleSheet.create({ scroller: { flexGrow: 1, flexShrink: 1, ...scrolls } });
