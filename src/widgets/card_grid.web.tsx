@@ -37,7 +37,7 @@ export function CardGrid({
   );
 }
 
-/** The rows drawn so far: each card that follows redraws these, not the scroller around them. */
+/** The rows drawn so far: each row that follows redraws this list, not the scroller around it. */
 function GridRows({
   items,
   onOpen,
