@@ -3,10 +3,14 @@ import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native'
 
 import { ImageSize, itemImageUrl, type Item } from '../api';
 import { Picture } from '../platform/picture';
-import { useCurrencyText } from '../shared_state';
-import { priceLine } from '../texts';
 import { colors, paperTheme, spacing } from '../theme';
-import { CARD_BORDER, CARD_RADIUS, useCardPrice, type CardProps } from './product_card_props';
+import {
+  CARD_BORDER,
+  CARD_RADIUS,
+  useCardPrice,
+  type CardProps,
+  type GridCardProps,
+} from './product_card_props';
 
 export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
 
@@ -16,7 +20,7 @@ export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
  * text only).
  */
 export const ProductCard = memo(function ProductCard(props: CardProps) {
-  const price = useCurrencyText((view) => priceLine(view, props.item).text);
+  const price = useCardPrice(props.item).text;
   return <CardBody {...props} label={`${props.item.title}, ${price}`} />;
 });
 
@@ -70,13 +74,7 @@ function CardPrice({ item }: { item: Item }) {
 }
 
 /** A card as one cell of a two-column grid: half the width even when it is alone on its row. */
-export const GridCard = memo(function GridCard({
-  item,
-  onOpen,
-}: {
-  item: Item;
-  onOpen: (item: Item) => void;
-}) {
+export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) {
   return (
     <View style={styles.gridCell}>
       <ProductCard item={item} onOpen={onOpen} />

@@ -2,7 +2,13 @@ import { memo, type CSSProperties } from 'react';
 
 import { ImageSize, itemImageUrl, type Item } from '../api';
 import { colors, paperTheme, spacing } from '../theme';
-import { CARD_BORDER, CARD_RADIUS, useCardPrice, type CardProps } from './product_card_props';
+import {
+  CARD_BORDER,
+  CARD_RADIUS,
+  useCardPrice,
+  type CardProps,
+  type GridCardProps,
+} from './product_card_props';
 
 export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
 
@@ -62,13 +68,7 @@ function CardPrice({ item }: { item: Item }) {
 }
 
 /** A card as one cell of a two-column grid: half the width even when it is alone on its row. */
-export const GridCard = memo(function GridCard({
-  item,
-  onOpen,
-}: {
-  item: Item;
-  onOpen: (item: Item) => void;
-}) {
+export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) {
   return (
     <div style={GRID_CELL}>
       <ProductCard item={item} onOpen={onOpen} />

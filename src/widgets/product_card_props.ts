@@ -13,6 +13,9 @@ export interface CardProps {
   width?: number;
 }
 
+/** A card as a cell of a grid, which gives it its width. */
+export type GridCardProps = Omit<CardProps, 'width'>;
+
 /** Width of a card in a horizontal row; the rows themselves are `CARD_ROW_HEIGHT` high. */
 export const CARD_ROW_WIDTH = 140;
 export const CARD_ROW_HEIGHT = 238;
