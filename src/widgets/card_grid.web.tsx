@@ -1,7 +1,8 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import type { Item } from '../api';
+import { addStyleSheet } from '../platform/style_sheet';
 import { FIRST_ROWS, type CardGridProps } from './card_grid_props';
 import { useDrawnCount } from './drawn_count';
 import { GridCard } from './product_card';
@@ -60,7 +61,7 @@ function GridRows({
       />,
     );
   }
-  return <div style={ROWS}>{rows}</div>;
+  return <div className="vz-grid-rows">{rows}</div>;
 }
 
 /** A row already drawn is not drawn again as the next cards come. */
@@ -76,7 +77,7 @@ const GridRow = memo(function GridRow({
   onOpen: (item: Item) => void;
 }) {
   return (
-    <div style={ROW}>
+    <div className="vz-grid-row">
       {[left, right].map(
         (item, offset) =>
           item !== undefined && (
@@ -88,15 +89,14 @@ const GridRow = memo(function GridRow({
 });
 
 // The rows stacked as plain blocks: a row added below the others is laid out alone, where a
-// flexible column would weigh all its items again.
-const ROWS: CSSProperties = { display: 'block', flexShrink: 0 };
-
-// Laid out in place, like the cards (a positioned box is a painting layer of its own).
-const ROW: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'row',
-  flexShrink: 0,
-};
+// flexible column would weigh all its items again. Each row is a painting layer of its own
+// (positioned): a repaint (a picture arriving, a row added) draws that row again and copies the
+// others as they were.
+addStyleSheet(
+  'grid-rows',
+  '.vz-grid-rows{display:block;flex-shrink:0}' +
+    '.vz-grid-row{display:flex;flex-direction:row;flex-shrink:0;position:relative}',
+);
 
 // What the web's scroll view gives its box, without its script: react-native-web takes the
 // browser's own overflow names, which the style types do not list.

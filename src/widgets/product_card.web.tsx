@@ -1,6 +1,7 @@
-import { memo, type CSSProperties } from 'react';
+import { memo } from 'react';
 
 import { ImageSize, itemImageUrl, type Item } from '../api';
+import { addStyleSheet } from '../platform/style_sheet';
 import { colors, paperTheme, spacing } from '../theme';
 import {
   CARD_BORDER,
@@ -16,22 +17,23 @@ export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
  * One listing as a card: picture, title, price, town, named by its own texts. A new display
  * currency redraws its price text only.
  *
- * The browser's own elements, laid out in place: a page draws dozens of these while the user
- * scrolls, and the general components cost several times more to draw. Nothing in the card is
- * positioned or clips its children either: every such box is a painting layer of its own, and
- * the browser goes through all of a page's layers again whenever anything on it is painted (a
- * picture arriving, a card drawn).
+ * The browser's own elements, laid out in place and styled by one sheet of classes: a page draws
+ * dozens of these while the user scrolls, and the general components cost several times more to
+ * draw. Nothing in the card is positioned or clips its children either: every such box is a
+ * painting layer of its own, and the browser goes through all of a page's layers again whenever
+ * anything on it is painted (a picture arriving, a card drawn).
  */
 export const ProductCard = memo(function ProductCard({ item, onOpen, width }: CardProps) {
   const first = item.resources[0];
   return (
     <button
       type="button"
-      style={width === undefined ? CARD : { ...CARD, width }}
+      className="vz-card"
+      style={width === undefined ? undefined : { width }}
       onClick={() => onOpen(item)}
     >
       {first === undefined ? (
-        <span style={PICTURE} />
+        <span className="vz-card-picture" />
       ) : (
         <img
           src={itemImageUrl(first, ImageSize.preview)}
@@ -39,17 +41,17 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, width }: Ca
           loading="lazy"
           decoding="async"
           draggable={false}
-          style={PICTURE}
+          className="vz-card-picture"
           data-testid="card-picture"
         />
       )}
-      <span style={BODY}>
-        <span dir="auto" style={TITLE}>
+      <span className="vz-card-body">
+        <span dir="auto" className="vz-card-text vz-card-title">
           {item.title}
         </span>
         <CardPrice item={item} />
         {item.city !== null && (
-          <span dir="auto" style={CITY}>
+          <span dir="auto" className="vz-card-text vz-card-line vz-card-city">
             {item.city}
           </span>
         )}
@@ -61,7 +63,10 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, width }: Ca
 function CardPrice({ item }: { item: Item }) {
   const { text, onRequest } = useCardPrice(item);
   return (
-    <span dir="auto" style={onRequest ? ON_REQUEST : PRICE}>
+    <span
+      dir="auto"
+      className={`vz-card-text vz-card-line ${onRequest ? 'vz-card-on-request' : 'vz-card-price'}`}
+    >
       {text}
     </span>
   );
@@ -70,83 +75,28 @@ function CardPrice({ item }: { item: Item }) {
 /** A card as one cell of a two-column grid: half the width even when it is alone on its row. */
 export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) {
   return (
-    <div style={GRID_CELL}>
+    <div className="vz-grid-cell">
       <ProductCard item={item} onOpen={onOpen} />
     </div>
   );
 });
 
-const column: CSSProperties = {
-  display: 'flex',
-  flexDirection: 'column',
-  boxSizing: 'border-box',
-  flexShrink: 0,
-  minWidth: 0,
-  margin: 0,
-};
+const font = paperTheme.fonts.default;
+const column =
+  'display:flex;flex-direction:column;box-sizing:border-box;flex-shrink:0;min-width:0;margin:0';
 
-const CARD: CSSProperties = {
-  ...column,
-  width: '100%',
-  padding: 0,
-  appearance: 'none',
-  backgroundColor: colors.white,
-  border: `${CARD_BORDER}px solid ${colors.lightGrey}`,
-  borderRadius: CARD_RADIUS,
-  cursor: 'pointer',
-  textAlign: 'left',
-};
-
-// Square whatever the picture's own shape, cut to fill; it rounds the card's corners itself.
-const PICTURE: CSSProperties = {
-  display: 'block',
-  width: '100%',
-  minHeight: 0,
-  flexShrink: 0,
-  aspectRatio: '1',
-  objectFit: 'cover',
-  objectPosition: 'center',
-  backgroundColor: colors.lightGrey,
-  borderTopLeftRadius: CARD_RADIUS - CARD_BORDER,
-  borderTopRightRadius: CARD_RADIUS - CARD_BORDER,
-};
-
-const BODY: CSSProperties = { ...column, padding: spacing.sm, gap: 2 };
-
-const text: CSSProperties = {
-  display: 'block',
-  boxSizing: 'border-box',
-  maxWidth: '100%',
-  margin: 0,
-  padding: 0,
-  fontFamily: paperTheme.fonts.default.fontFamily,
-  fontWeight: paperTheme.fonts.default.fontWeight,
-  letterSpacing: paperTheme.fonts.default.letterSpacing,
-  fontSize: 14,
-  color: paperTheme.colors.onSurface,
-  textAlign: 'left',
-  direction: 'ltr',
-  whiteSpace: 'pre-wrap',
-  overflowWrap: 'break-word',
-  textOverflow: 'ellipsis',
-};
-
-const oneLine: CSSProperties = {
-  ...text,
-  overflow: 'hidden',
-  whiteSpace: 'nowrap',
-  overflowWrap: 'normal',
-};
-
-const TITLE: CSSProperties = {
-  ...text,
-  display: '-webkit-box',
-  WebkitBoxOrient: 'vertical',
-  WebkitLineClamp: 2,
-  overflow: 'clip',
-};
-const PRICE: CSSProperties = { ...oneLine, color: colors.brandRed, fontWeight: 'bold' };
-const ON_REQUEST: CSSProperties = { ...oneLine, color: colors.secondaryGrey };
-const CITY: CSSProperties = { ...oneLine, color: colors.secondaryGrey, fontSize: 12 };
-
-const GRID_CELL: CSSProperties = { ...column, width: '50%', padding: spacing.xs };
+addStyleSheet(
+  'cards',
+  `
+.vz-card{${column};width:100%;padding:0;appearance:none;background-color:${colors.white};border:${CARD_BORDER}px solid ${colors.lightGrey};border-radius:${CARD_RADIUS}px;cursor:pointer;text-align:left}
+.vz-card-picture{display:block;width:100%;min-height:0;flex-shrink:0;aspect-ratio:1;object-fit:cover;object-position:center;background-color:${colors.lightGrey};border-top-left-radius:${CARD_RADIUS - CARD_BORDER}px;border-top-right-radius:${CARD_RADIUS - CARD_BORDER}px}
+.vz-card-body{${column};padding:${spacing.sm}px;gap:2px}
+.vz-card-text{display:block;box-sizing:border-box;max-width:100%;margin:0;padding:0;font-family:${font.fontFamily};font-weight:${font.fontWeight};letter-spacing:${font.letterSpacing}px;font-size:14px;color:${paperTheme.colors.onSurface};text-align:left;direction:ltr;white-space:pre-wrap;overflow-wrap:break-word;text-overflow:ellipsis}
+.vz-card-title{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip}
+.vz-card-line{overflow:hidden;white-space:nowrap;overflow-wrap:normal}
+.vz-card-price{color:${colors.brandRed};font-weight:bold}
+.vz-card-on-request{color:${colors.secondaryGrey}}
+.vz-card-city{color:${colors.secondaryGrey};font-size:12px}
+.vz-grid-cell{${column};width:50%;padding:${spacing.xs}px}
+`,
+);
