@@ -1,11 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
-import { LinearGradient } from 'expo-linear-gradient';
 import { useCallback, useEffect } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
+import { DiagonalGradient } from '../platform/diagonal_gradient';
 import type { RootStackParamList } from '../navigation';
 import { preloadStackScreens } from '../stack_screens';
 import { useLoad } from '../use_load';
@@ -96,14 +96,11 @@ function valueOf<T>(settled: PromiseSettledResult<T>): T {
   return settled.value;
 }
 
+const HERO_COLORS = [colors.brandRed, '#8F0000'] as const;
+
 function SearchHero({ onPress }: { onPress: () => void }) {
   return (
-    <LinearGradient
-      colors={[colors.brandRed, '#8F0000']}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.hero}
-    >
+    <DiagonalGradient colors={HERO_COLORS} style={styles.hero}>
       <Text style={styles.product}>Virevoz</Text>
       <Text style={styles.question}>Que voulez-vous rechercher ?</Text>
       <Pressable
@@ -115,7 +112,7 @@ function SearchHero({ onPress }: { onPress: () => void }) {
         <VectorIcon name="magnify" size={22} color={colors.secondaryGrey} />
         <Text style={styles.hint}>Rechercher une annonce…</Text>
       </Pressable>
-    </LinearGradient>
+    </DiagonalGradient>
   );
 }
 
