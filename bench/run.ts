@@ -23,6 +23,8 @@ import {
   currencyChange,
   openAndClose,
   rawTime,
+  scriptlessHome,
+  SCRIPTLESS_MARK,
   scrollFromContent,
   searchLatency,
   startUps,
@@ -284,47 +286,76 @@ async function fullRun(
   });
 
   await section(figures, opts, 'scroll', 'scrolling at 4× CPU', async () => {
-    const scrolls = [
-      ['home grid', 'home', 'Toutes les annonces', null],
-      // The category's list shows its count line once its listings are in.
-      ['a category of 64 listings', 'category', 'résultats trouvés', longCategory],
-    ] as const;
     // A single three-second scroll at 4× moves by two frames a second or more from one run to the
     // next: the frames are the median of a few runs, the tasks and pictures the worst of them.
     const runs = Math.min(opts.runs, SCROLL_RUNS);
-    for (const [name, mark, text, category] of scrolls) {
+    const scrolls = async (
+      mark: string,
+      text: string,
+      category: string | null,
+      html: string | null = null,
+    ) => {
       const each = [];
       for (let run = 0; run < runs; run++) {
-        each.push(await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category));
+        each.push(await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category, html));
       }
-      const fps = median(each.map((scroll) => scroll.fps));
-      const longestTask = Math.max(...each.map((scroll) => scroll.longestTask));
-      const blankPictures = Math.max(...each.map((scroll) => scroll.blankPictures));
+      return {
+        fps: median(each.map((scroll) => scroll.fps)),
+        longestTask: Math.max(...each.map((scroll) => scroll.longestTask)),
+        blankPictures: Math.max(...each.map((scroll) => scroll.blankPictures)),
+        note: `median of ${runs}: ${each.map((scroll) => scroll.fps.toFixed(1)).join(', ')}`,
+      };
+    };
+    const pushScroll = (name: string, scroll: Awaited<ReturnType<typeof scrolls>>) => {
       figures.push({
         name: `Scroll ${name}, 4× CPU: frames`,
         budget: '≥ 58 fps',
-        measured: `${fps.toFixed(1)} fps`,
+        measured: `${scroll.fps.toFixed(1)} fps`,
         ratio: null,
-        pass: fps >= 58,
-        note: `median of ${runs}: ${each.map((scroll) => scroll.fps.toFixed(1)).join(', ')}`,
+        pass: scroll.fps >= 58,
+        note: scroll.note,
       });
       figures.push({
         name: `Scroll ${name}, 4× CPU: longest task`,
         budget: '≤ 50 ms',
-        measured: ms(longestTask),
+        measured: ms(scroll.longestTask),
         ratio: null,
-        pass: longestTask <= 50,
+        pass: scroll.longestTask <= 50,
         note: `the longest of ${runs} runs`,
       });
       figures.push({
         name: `Scroll ${name}: blank pictures after`,
         budget: '0',
-        measured: String(blankPictures),
+        measured: String(scroll.blankPictures),
         ratio: null,
-        pass: blankPictures === 0,
+        pass: scroll.blankPictures === 0,
         note: `listing pictures on screen not drawn 1 s after scrolling stops, the most of ${runs} runs`,
       });
-    }
+    };
+
+    pushScroll('home grid', await scrolls('home', 'Toutes les annonces', null));
+    // What the browser alone costs for that page on this machine: the home page's elements and
+    // styles as the app draws them, every row included, without script, scrolled the same way
+    // from its first frame.
+    const alone = await scrolls(
+      'scriptless',
+      SCRIPTLESS_MARK,
+      null,
+      await scriptlessHome(browser, appUrl),
+    );
+    figures.push({
+      name: 'Scroll home grid, 4× CPU: the page without script',
+      budget: 'report',
+      measured: `${alone.fps.toFixed(1)} fps`,
+      ratio: null,
+      pass: true,
+      note: `${alone.note}; longest task ${ms(alone.longestTask)}`,
+    });
+    // The category's list shows its count line once its listings are in.
+    pushScroll(
+      'a category of 64 listings',
+      await scrolls('category', 'résultats trouvés', longCategory),
+    );
   });
 
   await section(figures, opts, 'tap', 'tap to detail', async () => {

@@ -87,6 +87,8 @@ export async function scrollFromContent(
   markText: string,
   /** A category of the home page to open first, by its name. */
   category: string | null,
+  /** A page to serve at `url` in place of the app's (see `scriptlessHome`). */
+  html: string | null = null,
 ): Promise<{ fps: number; longestTask: number; blankPictures: number }> {
   const opened = await openPage(browser, conditions, {
     marks: { ...MARKS, [mark]: markText },
@@ -95,6 +97,11 @@ export async function scrollFromContent(
     scrollStep: 24,
   });
   try {
+    if (html !== null) {
+      await opened.page.route(url, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: html }),
+      );
+    }
     await opened.page.goto(url, { waitUntil: 'commit' });
     if (category !== null) {
       await markTime(opened.page, 'home');
@@ -135,6 +142,62 @@ export async function scrollFromContent(
       longestTask: Math.max(0, ...during.map((task) => task.duration)),
       blankPictures,
     };
+  } finally {
+    await opened.context.close();
+  }
+}
+
+/** What the page without script shows once it has been drawn, for `scrollFromContent`. */
+export const SCRIPTLESS_MARK = 'Page sans script prête';
+
+/**
+ * The home page as the app draws it, every row of its grid included, as a page without any
+ * script: the same elements, attributes and style rules, pictures still to load as they come
+ * near. Scrolled like the app, it shows what the browser itself costs for this page on this
+ * machine. A few lines of script add `SCRIPTLESS_MARK` once the page's first frame is drawn.
+ */
+export async function scriptlessHome(browser: Browser, url: string): Promise<string> {
+  const opened = await openPage(browser, { cpu: 1 }, { marks: MARKS });
+  try {
+    await opened.page.goto(url, { waitUntil: 'commit' });
+    await markTime(opened.page, 'home');
+    // The grid draws its rows and the home rows their cards while the page is idle: wait until
+    // the number of cards holds still.
+    let cards = -1;
+    for (let look = 0; look < 40; look++) {
+      await opened.page.waitForTimeout(500);
+      const now = await opened.page.locator('.vz-card').count();
+      if (now === cards && now > 0) break;
+      cards = now;
+    }
+    // The mark's text in two halves, so that the page's own source does not hold it.
+    const halves = [SCRIPTLESS_MARK.slice(0, 4), SCRIPTLESS_MARK.slice(4)];
+    return await opened.page.evaluate((halves) => {
+      const rules: string[] = [];
+      for (const sheet of Array.from(document.styleSheets)) {
+        for (const rule of Array.from(sheet.cssRules)) rules.push(rule.cssText);
+      }
+      const copy = document.documentElement.cloneNode(true) as HTMLElement;
+      for (const element of Array.from(
+        copy.querySelectorAll('script, style, link[rel="preload"], link[rel="modulepreload"]'),
+      )) {
+        element.remove();
+      }
+      const head = copy.querySelector('head');
+      if (head === null) throw new Error('no head in the page');
+      const style = document.createElement('style');
+      style.textContent = rules.join('\n');
+      const mark = document.createElement('script');
+      mark.textContent = `document.addEventListener('DOMContentLoaded', () => requestAnimationFrame(() => {
+  const text = document.createElement('span');
+  text.style.position = 'absolute';
+  text.style.left = '-9999px';
+  text.textContent = ${halves.map((half) => JSON.stringify(half)).join(' + ')};
+  document.body.append(text);
+}));`;
+      head.append(style, mark);
+      return `<!DOCTYPE html>${copy.outerHTML}`;
+    }, halves);
   } finally {
     await opened.context.close();
   }
