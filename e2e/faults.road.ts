@@ -53,7 +53,7 @@ interface Screen {
   prepare(page: Page): Promise<void>;
   /** Makes the screen send its request (the n-th time). */
   trigger(page: Page, n: number): Promise<void>;
-  /** What a failure with this text shows; the Parts decide per screen. */
+  /** What a failure with this text shows; each screen words it its own way. */
   failure(text: string): string | RegExp;
   /** What a successful answer shows. */
   success(page: Page): Promise<void>;

@@ -256,7 +256,7 @@ describe('written forms', () => {
     }
   }
 
-  it('keeps numbers in text fields and prices as the Parts write them', () => {
+  it('keeps numbers in text fields and prices as they are written', () => {
     fc.assert(
       fc.property(numberToken, (token) => {
         const item = Item.fromJson(
