@@ -7,6 +7,8 @@ export interface ProbeOptions {
   marks: Record<string, string>;
   /** Scroll the largest scrolling area from the moment this mark is noted. */
   scrollOn?: string;
+  /** Wait this long after the mark before scrolling. */
+  scrollAfterMs?: number;
   scrollMs?: number;
   /** Pixels per frame. */
   scrollStep?: number;
@@ -160,7 +162,10 @@ export function installProbe(options: ProbeOptions): void {
       const now = performance.now();
       if (state.marks[name] === undefined) {
         state.marks[name] = now;
-        if (name === options.scrollOn) startScroll();
+        if (name === options.scrollOn) {
+          if (options.scrollAfterMs === undefined) startScroll();
+          else setTimeout(() => startScroll(), options.scrollAfterMs);
+        }
       }
       if (state.lastInput > 0 && state.afterInput[name] === undefined) state.afterInput[name] = now;
     });

@@ -29,6 +29,7 @@ import {
   searchLatency,
   startUps,
   tapToDetail,
+  type ScrollOptions,
   type StartUp,
 } from './scenarios';
 
@@ -38,6 +39,8 @@ const SERVER_DELAY_MS = 150;
 const FIRST_VISIT_TYPES = ['Script', 'Font', 'Stylesheet'];
 /** Scrolls per figure at most (each is a fresh start-up and takes about 15 s). */
 const SCROLL_RUNS = 3;
+/** How long after the home content the settled page's scroll starts. */
+const SETTLED_MS = 2500;
 
 interface Options {
   smoke: boolean;
@@ -289,15 +292,10 @@ async function fullRun(
     // A single three-second scroll at 4× moves by two frames a second or more from one run to the
     // next: the frames are the median of a few runs, the tasks and pictures the worst of them.
     const runs = Math.min(opts.runs, SCROLL_RUNS);
-    const scrolls = async (
-      mark: string,
-      text: string,
-      category: string | null,
-      html: string | null = null,
-    ) => {
+    const scrolls = async (mark: string, text: string, options: ScrollOptions = {}) => {
       const each = [];
       for (let run = 0; run < runs; run++) {
-        each.push(await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, category, html));
+        each.push(await scrollFromContent(browser, appUrl, { cpu: 4 }, mark, text, options));
       }
       return {
         fps: median(each.map((scroll) => scroll.fps)),
@@ -333,16 +331,25 @@ async function fullRun(
       });
     };
 
-    pushScroll('home grid', await scrolls('home', 'Toutes les annonces', null));
+    pushScroll('home grid', await scrolls('home', 'Toutes les annonces'));
+    // Two references for it. The same home page once the app has drawn it all (its rows, the
+    // other tabs, the rates' prices), scrolled SETTLED_MS after the content instead of at once:
+    // what scrolling itself costs the app.
+    const settled = await scrolls('home', 'Toutes les annonces', { afterMs: SETTLED_MS });
+    figures.push({
+      name: `Scroll home grid, 4× CPU: ${SETTLED_MS / 1000} s after the content`,
+      budget: 'report',
+      measured: `${settled.fps.toFixed(1)} fps`,
+      ratio: null,
+      pass: true,
+      note: `${settled.note}; longest task ${ms(settled.longestTask)}`,
+    });
     // What the browser alone costs for that page on this machine: the home page's elements and
     // styles as the app draws them, every row included, without script, scrolled the same way
     // from its first frame.
-    const alone = await scrolls(
-      'scriptless',
-      SCRIPTLESS_MARK,
-      null,
-      await scriptlessHome(browser, appUrl),
-    );
+    const alone = await scrolls('scriptless', SCRIPTLESS_MARK, {
+      html: await scriptlessHome(browser, appUrl),
+    });
     figures.push({
       name: 'Scroll home grid, 4× CPU: the page without script',
       budget: 'report',
@@ -354,7 +361,7 @@ async function fullRun(
     // The category's list shows its count line once its listings are in.
     pushScroll(
       'a category of 64 listings',
-      await scrolls('category', 'résultats trouvés', longCategory),
+      await scrolls('category', 'résultats trouvés', { category: longCategory }),
     );
   });
 

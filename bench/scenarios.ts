@@ -78,6 +78,15 @@ export async function rawTime(
   }
 }
 
+export interface ScrollOptions {
+  /** A category of the home page to open first, by its name. */
+  category?: string | null;
+  /** A page to serve at the app's address in place of the app's (see `scriptlessHome`). */
+  html?: string | null;
+  /** Start scrolling this long after the mark instead of at once. */
+  afterMs?: number;
+}
+
 /** Scrolling from the moment the home content shows: frames per second and the longest task. */
 export async function scrollFromContent(
   browser: Browser,
@@ -85,14 +94,12 @@ export async function scrollFromContent(
   conditions: Conditions,
   mark: string,
   markText: string,
-  /** A category of the home page to open first, by its name. */
-  category: string | null,
-  /** A page to serve at `url` in place of the app's (see `scriptlessHome`). */
-  html: string | null = null,
+  { category = null, html = null, afterMs }: ScrollOptions = {},
 ): Promise<{ fps: number; longestTask: number; blankPictures: number }> {
   const opened = await openPage(browser, conditions, {
     marks: { ...MARKS, [mark]: markText },
     scrollOn: mark,
+    scrollAfterMs: afterMs,
     scrollMs: 3000,
     scrollStep: 24,
   });
