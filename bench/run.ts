@@ -331,33 +331,33 @@ async function fullRun(
       });
     };
 
+    /** A home scroll measured beside the figure, to read it by. */
+    const pushReference = (name: string, scroll: Awaited<ReturnType<typeof scrolls>>) => {
+      figures.push({
+        name: `Scroll home grid, 4× CPU: ${name}`,
+        budget: 'report',
+        measured: `${scroll.fps.toFixed(1)} fps`,
+        ratio: null,
+        pass: true,
+        note: `${scroll.note}; longest task ${ms(scroll.longestTask)}`,
+      });
+    };
+
     pushScroll('home grid', await scrolls('home', 'Toutes les annonces'));
     // Two references for it. The same home page once the app has drawn it all (its rows, the
     // other tabs, the rates' prices), scrolled SETTLED_MS after the content instead of at once:
     // what scrolling itself costs the app.
-    const settled = await scrolls('home', 'Toutes les annonces', { afterMs: SETTLED_MS });
-    figures.push({
-      name: `Scroll home grid, 4× CPU: ${SETTLED_MS / 1000} s after the content`,
-      budget: 'report',
-      measured: `${settled.fps.toFixed(1)} fps`,
-      ratio: null,
-      pass: true,
-      note: `${settled.note}; longest task ${ms(settled.longestTask)}`,
-    });
+    pushReference(
+      `${SETTLED_MS / 1000} s after the content`,
+      await scrolls('home', 'Toutes les annonces', { afterMs: SETTLED_MS }),
+    );
     // What the browser alone costs for that page on this machine: the home page's elements and
     // styles as the app draws them, every row included, without script, scrolled the same way
     // from its first frame.
-    const alone = await scrolls('scriptless', SCRIPTLESS_MARK, {
-      html: await scriptlessHome(browser, appUrl),
-    });
-    figures.push({
-      name: 'Scroll home grid, 4× CPU: the page without script',
-      budget: 'report',
-      measured: `${alone.fps.toFixed(1)} fps`,
-      ratio: null,
-      pass: true,
-      note: `${alone.note}; longest task ${ms(alone.longestTask)}`,
-    });
+    pushReference(
+      'the page without script',
+      await scrolls('scriptless', SCRIPTLESS_MARK, { html: await scriptlessHome(browser, appUrl) }),
+    );
     // The category's list shows its count line once its listings are in.
     pushScroll(
       'a category of 64 listings',
