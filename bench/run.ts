@@ -304,7 +304,8 @@ async function fullRun(
         note: `median of ${runs}: ${each.map((scroll) => scroll.fps.toFixed(1)).join(', ')}`,
       };
     };
-    const pushScroll = (name: string, scroll: Awaited<ReturnType<typeof scrolls>>) => {
+    type Scrolls = Awaited<ReturnType<typeof scrolls>>;
+    const pushScroll = (name: string, scroll: Scrolls) => {
       figures.push({
         name: `Scroll ${name}, 4× CPU: frames`,
         budget: '≥ 58 fps',
@@ -332,7 +333,7 @@ async function fullRun(
     };
 
     /** A home scroll measured beside the figure, to read it by. */
-    const pushReference = (name: string, scroll: Awaited<ReturnType<typeof scrolls>>) => {
+    const pushReference = (name: string, scroll: Scrolls) => {
       figures.push({
         name: `Scroll home grid, 4× CPU: ${name}`,
         budget: 'report',

@@ -5,8 +5,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
-import { DiagonalGradient } from '../platform/diagonal_gradient';
 import type { RootStackParamList } from '../navigation';
+import { DiagonalGradient } from '../platform/diagonal_gradient';
 import { preloadStackScreens } from '../stack_screens';
 import { useLoad } from '../use_load';
 import { whenQuiet } from '../when_idle';
