@@ -9,19 +9,19 @@ import { StatusBar } from 'expo-status-bar';
 import { useRef, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createLinking, openStartTarget, startTarget } from './addresses';
+import { createLinking, openStartTarget, startTarget } from './navigation/addresses';
 import { buildSettings, type BuildSettings } from './config';
-import type { RootStackParamList } from './navigation';
+import type { RootStackParamList } from './navigation/routes';
 import { KeptScroll } from './platform/kept_scroll';
 import { clearPagePaint } from './platform/page_paint';
 import { shownAddress, startAddress } from './platform/start_address';
-import { RootTabs } from './root_tabs';
+import { RootTabs } from './shell/root_tabs';
 import { AccountScreen } from './screens/account_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
-import { SnackBarHost } from './snack_bar';
-import { titleOptions } from './stack_titles';
+import { SnackBarHost } from './toolkit/snack_bar';
+import { titleOptions } from './shell/stack_titles';
 import {
   CategoryScreen,
   ItemDetailScreen,
@@ -32,7 +32,7 @@ import {
   RegisterScreen,
   SellerItemsScreen,
   VerifyCodeScreen,
-} from './stack_screens';
+} from './shell/stack_screens';
 import { navigationTheme, paperTheme } from './theme';
 import { stackScreenOptions } from './widgets/back_button';
 import { paperSettings } from './widgets/paper_icons';

@@ -6,7 +6,7 @@ import { Api, ImageSize, LoginMethod, Resource, itemImageUrl } from './api';
 import { API_PATH } from './api/testing/local_server';
 import { AuthState } from './auth';
 import { CurrencyState } from './currency';
-import { failureText } from './failure_text';
+import { failureText } from './toolkit/failure_text';
 import { pointApiAt, startFakeServer, type FakeServer } from './test_support/fake_server';
 
 // The session token lives only in the protected store under "auth_token" and in the X-Auth-Token

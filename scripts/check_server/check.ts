@@ -6,7 +6,7 @@ import { isJsonObject, type JsonValue, parseJson, textForm } from '../../src/api
 import { bodyText } from '../../src/api/protocol';
 import { itemImageUrl } from '../../src/api/records';
 import { settings } from '../../src/api/settings';
-import { failureText } from '../../src/failure_text';
+import { failureText } from '../../src/toolkit/failure_text';
 import { type Exchange, Recorder, causeCode } from './exchanges';
 import { type PayloadForm, SHAPES, firstWrongType, writtenForms } from './forms';
 

@@ -3,7 +3,7 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import type { RootScreenProps } from '../navigation';
+import type { RootScreenProps } from '../navigation/routes';
 import { ratesJson } from '../test_support/catalogue_fixtures';
 import {
   deferred,

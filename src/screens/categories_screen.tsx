@@ -5,8 +5,8 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { Api } from '../api';
-import type { RootStackParamList } from '../navigation';
-import { useLoad } from '../use_load';
+import type { RootStackParamList } from '../navigation/routes';
+import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { CategoryIcon } from '../widgets/category_icon';
 import { LoadFailure, Loading } from '../widgets/load_states';

@@ -2,8 +2,8 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Api, type Item } from '../api';
-import type { RootScreenProps } from '../navigation';
-import { useLoad } from '../use_load';
+import type { RootScreenProps } from '../navigation/routes';
+import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';

@@ -5,11 +5,11 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
-import type { RootStackParamList } from '../navigation';
+import type { RootStackParamList } from '../navigation/routes';
 import { DiagonalGradient } from '../platform/diagonal_gradient';
-import { preloadStackScreens } from '../stack_screens';
-import { useLoad } from '../use_load';
-import { whenQuiet } from '../when_idle';
+import { preloadStackScreens } from '../shell/stack_screens';
+import { useLoad } from '../toolkit/use_load';
+import { whenQuiet } from '../toolkit/when_idle';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';

@@ -4,8 +4,8 @@ import { Dimensions, Pressable, Text, View } from 'react-native';
 
 import { Api } from '../api';
 import { buildSettings } from '../config';
-import type { RootScreenProps } from '../navigation';
-import { useResultOnUnmount } from '../navigation_results';
+import type { RootScreenProps } from '../navigation/routes';
+import { useResultOnUnmount } from '../navigation/results';
 import { openUrl } from '../platform/url_opener';
 import { ratesJson } from '../test_support/catalogue_fixtures';
 import {

@@ -12,11 +12,11 @@ import {
   type UserProfile,
 } from '../api';
 import { buildSettings } from '../config';
-import { failureText, shortFailureText } from '../failure_text';
-import type { RootScreenProps } from '../navigation';
-import { openForResult } from '../navigation_results';
+import { failureText, shortFailureText } from '../toolkit/failure_text';
+import type { RootScreenProps } from '../navigation/routes';
+import { openForResult } from '../navigation/results';
 import { useAuth, useCurrency } from '../shared_state';
-import { useSnackBar } from '../snack_bar';
+import { useSnackBar } from '../toolkit/snack_bar';
 import {
   auctionAmount,
   detailsLine,
@@ -24,9 +24,9 @@ import {
   sellerPriceLine,
   shippingFeeLine,
   type PriceTexts,
-} from '../texts';
-import { useAction } from '../use_action';
-import { useLoad } from '../use_load';
+} from '../toolkit/texts';
+import { useAction } from '../toolkit/use_action';
+import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { BusyButton } from '../widgets/busy_button';

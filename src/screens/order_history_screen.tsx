@@ -4,9 +4,9 @@ import { Text } from 'react-native-paper';
 
 import { Api, type Order } from '../api';
 import { useAuthState } from '../shared_state';
-import { orderAmount } from '../texts';
+import { orderAmount } from '../toolkit/texts';
 import { colors, spacing } from '../theme';
-import { useLoad } from '../use_load';
+import { useLoad } from '../toolkit/use_load';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
 
 const COMPLETED = 2;

@@ -2,13 +2,13 @@ import { useEffect, useRef, useState } from 'react';
 import { Platform, ScrollView, StyleSheet } from 'react-native';
 import { Button, Dialog, Divider, Portal, Text, TextInput } from 'react-native-paper';
 import { Api, prettyJson } from '../api';
-import { shortFailureText } from '../failure_text';
-import type { RootScreenProps } from '../navigation';
+import { shortFailureText } from '../toolkit/failure_text';
+import type { RootScreenProps } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
 import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../snack_bar';
+import { useSnackBar } from '../toolkit/snack_bar';
 import { colors, spacing } from '../theme';
-import { useAction } from '../use_action';
+import { useAction } from '../toolkit/use_action';
 import { BusyButton } from '../widgets/busy_button';
 import { AppDialog } from '../widgets/app_dialog';
 

@@ -4,8 +4,8 @@ import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
 import { Api, Category, Country, Item, UserProfile, type JsonObject } from '../api';
-import type { RootScreenProps } from '../navigation';
-import { openForResult } from '../navigation_results';
+import type { RootScreenProps } from '../navigation/routes';
+import { openForResult } from '../navigation/results';
 import { PHOTO_ACCESS_REFUSED, pickFromGallery } from '../platform/photo_picker';
 import {
   deferred,

@@ -3,17 +3,17 @@ import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-nat
 import { HelperText, Text } from 'react-native-paper';
 
 import { Api, readDecimal, type Category, type Country, type Item, type UserProfile } from '../api';
-import { shortFailureText } from '../failure_text';
-import { firstFailure, useForm } from '../forms';
-import type { RootScreenProps } from '../navigation';
-import { closeWithResult, useResultOnUnmount } from '../navigation_results';
+import { shortFailureText } from '../toolkit/failure_text';
+import { firstFailure, useForm } from '../toolkit/forms';
+import type { RootScreenProps } from '../navigation/routes';
+import { closeWithResult, useResultOnUnmount } from '../navigation/results';
 import { buildPhone, splitStoredPhone } from '../phone';
 import { pickFromGallery } from '../platform/photo_picker';
 import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../snack_bar';
+import { useSnackBar } from '../toolkit/snack_bar';
 import { colors, spacing } from '../theme';
-import { useAction } from '../use_action';
-import { useLoad } from '../use_load';
+import { useAction } from '../toolkit/use_action';
+import { useLoad } from '../toolkit/use_load';
 import { ActionButton } from '../widgets/action_button';
 import { DropDownField } from '../widgets/drop_down_field';
 import { showListingTermsDialog, useTermsDialogPlace } from '../widgets/listing_terms_dialog';

@@ -3,17 +3,17 @@ import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native'
 import { Icon, Text } from 'react-native-paper';
 
 import { Api, type RegisterResult } from '../api';
-import { shortFailureText } from '../failure_text';
-import { firstFailure, useForm } from '../forms';
-import type { RootScreenProps } from '../navigation';
-import { openForResult } from '../navigation_results';
+import { shortFailureText } from '../toolkit/failure_text';
+import { firstFailure, useForm } from '../toolkit/forms';
+import type { RootScreenProps } from '../navigation/routes';
+import { openForResult } from '../navigation/results';
 import { buildPhone } from '../phone';
 import { openUrl } from '../platform/url_opener';
 import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../snack_bar';
-import { useStillShown } from '../still_shown';
+import { useSnackBar } from '../toolkit/snack_bar';
+import { useStillShown } from '../toolkit/still_shown';
 import { colors, spacing } from '../theme';
-import { useAction } from '../use_action';
+import { useAction } from '../toolkit/use_action';
 import { FormField, PasswordField, PrimaryButton } from '../widgets/form_controls';
 import { PhoneInput } from '../widgets/phone_input';
 import { codeTargetsText } from './verify_code_screen';

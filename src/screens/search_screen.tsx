@@ -5,8 +5,8 @@ import { ActivityIndicator, Platform, StyleSheet, TextInput, View } from 'react-
 import { Text } from 'react-native-paper';
 
 import { Api, type Item } from '../api';
-import type { RootStackParamList, TabParamList } from '../navigation';
-import { useLoad } from '../use_load';
+import type { RootStackParamList, TabParamList } from '../navigation/routes';
+import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CardGrid } from '../widgets/card_grid';

@@ -2,8 +2,8 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../navigation';
-import { closeWithResult, useResultOnUnmount } from '../navigation_results';
+import type { RootScreenProps } from '../navigation/routes';
+import { closeWithResult, useResultOnUnmount } from '../navigation/results';
 import {
   deferred,
   pointApiAt,

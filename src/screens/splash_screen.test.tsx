@@ -1,6 +1,6 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Animated } from 'react-native';
-import type { RootScreenProps } from '../navigation';
+import type { RootScreenProps } from '../navigation/routes';
 import { SPLASH_DURATION_MS, SplashScreen } from './splash_screen';
 
 function renderSplash() {

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
-import type { RootScreenProps } from '../navigation';
+import type { RootScreenProps } from '../navigation/routes';
 import { colors } from '../theme';
 
 /** How long the brand mark stays, counted from the screen's creation. */

@@ -6,8 +6,8 @@ import { Pressable, Text, View } from 'react-native';
 import { Api } from '../api';
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
-import type { RootScreenProps } from '../navigation';
-import { openForResult } from '../navigation_results';
+import type { RootScreenProps } from '../navigation/routes';
+import { openForResult } from '../navigation/results';
 import { createSharedState } from '../shared_state';
 import {
   deferred,

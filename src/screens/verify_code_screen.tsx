@@ -3,13 +3,13 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 
 import { Api } from '../api';
-import { failureText } from '../failure_text';
-import type { RootScreenProps } from '../navigation';
-import { closeWithResult, useResultOnUnmount } from '../navigation_results';
+import { failureText } from '../toolkit/failure_text';
+import type { RootScreenProps } from '../navigation/routes';
+import { closeWithResult, useResultOnUnmount } from '../navigation/results';
 import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../snack_bar';
+import { useSnackBar } from '../toolkit/snack_bar';
 import { colors, spacing } from '../theme';
-import { useAction } from '../use_action';
+import { useAction } from '../toolkit/use_action';
 import { FormField, PrimaryButton } from '../widgets/form_controls';
 
 /** Codes are 6 digits today; the field leaves room in case the server lengthens them. */

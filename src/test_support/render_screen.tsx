@@ -3,7 +3,7 @@ import { Text } from 'react-native';
 
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
-import type { RootScreenProps, RootStackParamList } from '../navigation';
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { createSharedState, SharedStateProvider } from '../shared_state';
 import { renderInStack, type Routes } from './stack_harness';
 import { TestPaperProvider } from './paper';

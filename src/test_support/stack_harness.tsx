@@ -5,9 +5,9 @@ import type { ComponentType } from 'react';
 
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
-import type { RootStackParamList } from '../navigation';
-import { SnackBarHost } from '../snack_bar';
-import { titleOptions } from '../stack_titles';
+import type { RootStackParamList } from '../navigation/routes';
+import { SnackBarHost } from '../toolkit/snack_bar';
+import { titleOptions } from '../shell/stack_titles';
 import { MemoryStore } from './memory_store';
 import { createSharedState, SharedStateProvider } from '../shared_state';
 import { TestPaperProvider } from './paper';

@@ -4,7 +4,7 @@ import { Text } from 'react-native-paper';
 
 import { categoryDefaultImageUrl, categoryImageUrl, type Category } from '../api';
 import { Picture } from '../platform/picture';
-import { initialOf } from '../texts';
+import { initialOf } from '../toolkit/texts';
 import { colors } from '../theme';
 
 /** The letter shown when neither picture loads: the name's first character in upper case. */

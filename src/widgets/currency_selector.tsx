@@ -4,9 +4,9 @@ import { Icon, Text, TouchableRipple } from 'react-native-paper';
 
 import type { CurrencyView } from '../currency';
 import { useCurrency, useCurrencyState } from '../shared_state';
-import { useStillShown } from '../still_shown';
+import { useStillShown } from '../toolkit/still_shown';
 import { colors, spacing } from '../theme';
-import { whenQuiet } from '../when_idle';
+import { whenQuiet } from '../toolkit/when_idle';
 import type { CurrencyMenuProps } from './currency_menu';
 import { VectorIcon } from './icon';
 

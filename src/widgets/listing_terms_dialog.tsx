@@ -4,7 +4,7 @@ import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Api } from '../api';
 import { colors, spacing } from '../theme';
-import { useLoad } from '../use_load';
+import { useLoad } from '../toolkit/use_load';
 import { ActionButton } from './action_button';
 import { AppDialog } from './app_dialog';
 

@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 import { Button, Text } from 'react-native-paper';
 import { colors, spacing } from '../theme';
-import { initialOf } from '../texts';
+import { initialOf } from '../toolkit/texts';
 
 /** The seller's name with an initial badge and, when known, a way to all of the seller's listings. */
 export function SellerCard({

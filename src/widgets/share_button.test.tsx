@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Share } from 'react-native';
 import { buildSettings } from '../config';
-import { SnackBarHost } from '../snack_bar';
+import { SnackBarHost } from '../toolkit/snack_bar';
 import { ShareButton } from './share_button';
 import { TestPaperProvider } from '../test_support/paper';
 

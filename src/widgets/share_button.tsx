@@ -1,8 +1,8 @@
 import { IconButton } from 'react-native-paper';
-import { listingPath } from '../addresses';
+import { listingPath } from '../navigation/addresses';
 import { linkSite, shareLink } from '../platform/share';
-import { useSnackBar } from '../snack_bar';
-import { useAction } from '../use_action';
+import { useSnackBar } from '../toolkit/snack_bar';
+import { useAction } from '../toolkit/use_action';
 
 /**
  * The title bar's share action for a listing: its web address goes to the share sheet, or to the

@@ -2,10 +2,10 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 import { Button, Dialog, Portal } from 'react-native-paper';
 
-import type { RootScreenProps } from './navigation';
+import type { RootScreenProps } from '../navigation/routes';
 import { useSnackBar } from './snack_bar';
-import { renderInStack } from './test_support/stack_harness';
-import { createSharedState } from './shared_state';
+import { renderInStack } from '../test_support/stack_harness';
+import { createSharedState } from '../shared_state';
 
 function Beneath({ navigation }: RootScreenProps<'Privacy'>) {
   return (

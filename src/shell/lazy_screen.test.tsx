@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { deferred } from './test_support/fake_server';
+import { deferred } from '../test_support/fake_server';
 import { lazyScreen } from './lazy_screen';
 
 function Detail({ title }: { title: string }) {

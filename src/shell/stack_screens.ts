@@ -1,35 +1,35 @@
 import { lazyScreen } from './lazy_screen';
-import { whenQuiet } from './when_idle';
+import { whenQuiet } from '../toolkit/when_idle';
 
 // The screens opened over the shell arrive with their first opening (or just before, see
 // preloadStackScreens), so that the first visit downloads only the shell and its four tabs. The
 // tabs stay in the first download: they are all built, and start loading, when the shell shows.
 const detail = lazyScreen(() =>
-  import('./screens/item_detail_screen').then((module) => module.ItemDetailScreen),
+  import('../screens/item_detail_screen').then((module) => module.ItemDetailScreen),
 );
 const category = lazyScreen(() =>
-  import('./screens/category_screen').then((module) => module.CategoryScreen),
+  import('../screens/category_screen').then((module) => module.CategoryScreen),
 );
 const sellerItems = lazyScreen(() =>
-  import('./screens/seller_items_screen').then((module) => module.SellerItemsScreen),
+  import('../screens/seller_items_screen').then((module) => module.SellerItemsScreen),
 );
 const register = lazyScreen(() =>
-  import('./screens/register_screen').then((module) => module.RegisterScreen),
+  import('../screens/register_screen').then((module) => module.RegisterScreen),
 );
 const verifyCode = lazyScreen(() =>
-  import('./screens/verify_code_screen').then((module) => module.VerifyCodeScreen),
+  import('../screens/verify_code_screen').then((module) => module.VerifyCodeScreen),
 );
 const publish = lazyScreen(() =>
-  import('./screens/publish_screen').then((module) => module.PublishScreen),
+  import('../screens/publish_screen').then((module) => module.PublishScreen),
 );
 const profileEdit = lazyScreen(() =>
-  import('./screens/profile_edit_screen').then((module) => module.ProfileEditScreen),
+  import('../screens/profile_edit_screen').then((module) => module.ProfileEditScreen),
 );
 const privacy = lazyScreen(() =>
-  import('./screens/privacy_screen').then((module) => module.PrivacyScreen),
+  import('../screens/privacy_screen').then((module) => module.PrivacyScreen),
 );
 const orderHistory = lazyScreen(() =>
-  import('./screens/order_history_screen').then((module) => module.OrderHistoryScreen),
+  import('../screens/order_history_screen').then((module) => module.OrderHistoryScreen),
 );
 
 export const ItemDetailScreen = detail.Screen;

@@ -1,13 +1,13 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
-import type { TabParamList } from './navigation';
-import { AccountScreen } from './screens/account_screen';
-import { CategoriesScreen } from './screens/categories_screen';
-import { HomeScreen } from './screens/home_screen';
-import { SearchScreen } from './screens/search_screen';
-import { tabBarOptions, titleBarOptions } from './theme';
-import { VectorIcon } from './widgets/icon';
-import type { IconName } from './widgets/icon_paths';
+import type { TabParamList } from '../navigation/routes';
+import { AccountScreen } from '../screens/account_screen';
+import { CategoriesScreen } from '../screens/categories_screen';
+import { HomeScreen } from '../screens/home_screen';
+import { SearchScreen } from '../screens/search_screen';
+import { tabBarOptions, titleBarOptions } from '../theme';
+import { VectorIcon } from '../widgets/icon';
+import type { IconName } from '../widgets/icon_paths';
 
 const Tab = createBottomTabNavigator<TabParamList>();
 

@@ -1,6 +1,6 @@
 import type { NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { Item } from './api';
+import type { Item } from '../api';
 
 /** The four tabs of the shell, in bar order. */
 export type TabParamList = {

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { deferred } from './test_support/fake_server';
+import { deferred } from '../test_support/fake_server';
 import { useAction } from './use_action';
 
 const onDone = jest.fn();

@@ -1,6 +1,6 @@
-import { CurrencyRates, ShippingQuote } from './api';
-import { parseJson, requireObject } from './api/json';
-import { CurrencyView } from './currency';
+import { CurrencyRates, ShippingQuote } from '../api';
+import { parseJson, requireObject } from '../api/json';
+import { CurrencyView } from '../currency';
 import {
   auctionAmount,
   detailsLine,

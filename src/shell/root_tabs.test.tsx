@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Text, TextInput } from 'react-native';
-import type { AuthState } from './auth';
-import type { CurrencyState } from './currency';
-import { navigationRef, VirevozApp } from './main';
-import { createSharedState } from './shared_state';
+import type { AuthState } from '../auth';
+import type { CurrencyState } from '../currency';
+import { navigationRef, VirevozApp } from '../main';
+import { createSharedState } from '../shared_state';
 
 // The tab screens are stood in for by probes: this test is about the shell, not their content.
 const mockMounts = new Map<string, number>();
@@ -23,10 +23,10 @@ function mockProbe(name: string) {
     );
   };
 }
-jest.mock('./screens/home_screen', () => ({ HomeScreen: mockProbe('home') }));
-jest.mock('./screens/categories_screen', () => ({ CategoriesScreen: mockProbe('categories') }));
-jest.mock('./screens/search_screen', () => ({ SearchScreen: mockProbe('search') }));
-jest.mock('./screens/account_screen', () => ({ AccountScreen: mockProbe('account') }));
+jest.mock('../screens/home_screen', () => ({ HomeScreen: mockProbe('home') }));
+jest.mock('../screens/categories_screen', () => ({ CategoriesScreen: mockProbe('categories') }));
+jest.mock('../screens/search_screen', () => ({ SearchScreen: mockProbe('search') }));
+jest.mock('../screens/account_screen', () => ({ AccountScreen: mockProbe('account') }));
 
 function fakeState() {
   const watchable = () => ({ snapshot: {}, subscribe: () => () => undefined });

@@ -1,7 +1,7 @@
 import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
 
-import { NO_CONNECTION } from './api/protocol';
-import { LoadFailure, Loading } from './widgets/load_states';
+import { NO_CONNECTION } from '../api/protocol';
+import { LoadFailure, Loading } from '../widgets/load_states';
 
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import type { ContextType } from 'react';
 import { Pressable, Text } from 'react-native';
 
-import { RestException } from './api';
-import { deferred } from './test_support/fake_server';
+import { RestException } from '../api';
+import { deferred } from '../test_support/fake_server';
 import { useLoad, type LoadOptions, type LoadResult } from './use_load';
 
 const rendered = jest.fn((_result: LoadResult<string>) => undefined);

@@ -5,7 +5,7 @@ import {
   type LinkingOptions,
   type NavigatorScreenParams,
 } from '@react-navigation/native';
-import type { RootStackParamList, TabParamList } from './navigation';
+import type { RootStackParamList, TabParamList } from './routes';
 
 type Linking = LinkingOptions<RootStackParamList>;
 type Config = NonNullable<Linking['config']>;

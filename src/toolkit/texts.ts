@@ -1,5 +1,5 @@
-import { shortestDecimal, type Item, type Order, type ShippingQuote } from './api';
-import { formatAmount, type CurrencyView } from './currency';
+import { shortestDecimal, type Item, type Order, type ShippingQuote } from '../api';
+import { formatAmount, type CurrencyView } from '../currency';
 
 /** The price texts of the display currency that every price line is written with. */
 export type PriceTexts = Pick<CurrencyView, 'display' | 'original' | 'converted'>;
@@ -70,4 +70,4 @@ export function orderAmount(order: Pick<Order, 'amount' | 'currencyCode'>): stri
   return `${written.includes('.') ? written : `${written}.00`} ${order.currencyCode}`;
 }
 
-export { shortestDecimal } from './api';
+export { shortestDecimal } from '../api';

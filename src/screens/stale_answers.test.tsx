@@ -4,21 +4,21 @@ import fc from 'fast-check';
 import { Profiler, useEffect, useRef, type ComponentType, type ReactElement } from 'react';
 import { Text } from 'react-native';
 
-import type { RootScreenProps, RootStackParamList } from './navigation';
-import { CategoryScreen } from './screens/category_screen';
-import { ItemDetailScreen } from './screens/item_detail_screen';
-import { SearchScreen } from './screens/search_screen';
-import { SellerItemsScreen } from './screens/seller_items_screen';
-import { itemJson, ratesJson } from './test_support/catalogue_fixtures';
+import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
+import { CategoryScreen } from './category_screen';
+import { ItemDetailScreen } from './item_detail_screen';
+import { SearchScreen } from './search_screen';
+import { SellerItemsScreen } from './seller_items_screen';
+import { itemJson, ratesJson } from '../test_support/catalogue_fixtures';
 import {
   deferred,
   pointApiAt,
   startFakeServer,
   type CannedAnswer,
   type FakeServer,
-} from './test_support/fake_server';
-import { sellerJson } from './test_support/listing_fixtures';
-import { renderInStack, sharedObjects } from './test_support/stack_harness';
+} from '../test_support/fake_server';
+import { sellerJson } from '../test_support/listing_fixtures';
+import { renderInStack, sharedObjects } from '../test_support/stack_harness';
 
 // Answers come back late and out of order while the user types fast and leaves screens before
 // they have loaded: what is shown must always be the newest answer of a screen still open.
