@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
 import { Api, type RegisterResult } from '../api';
@@ -17,6 +17,7 @@ import { useAction } from '../toolkit/use_action';
 import { FormField, PasswordField, PrimaryButton } from '../widgets/form_controls';
 import { PhoneInput } from '../widgets/phone_input';
 import { codeTargetsText } from './verify_code_screen';
+import { onPhones } from '../platform/on_platform';
 
 export enum ProfileChoice {
   simple = 'simple',
@@ -323,7 +324,7 @@ export function CodeChannelBox({
       onPress={() => onChange(!value)}
       accessibilityRole="checkbox"
       aria-checked={value}
-      accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+      accessibilityLabel={onPhones(label)}
       style={styles.channelRow}
     >
       <CheckMark checked={value} />
@@ -350,7 +351,7 @@ export function ProfileChoiceCard({
       accessibilityRole="radio"
       aria-checked={selected}
       // On the web the name comes from the two texts themselves (see ARCHITECTURE.md).
-      accessibilityLabel={Platform.OS === 'web' ? undefined : `${title}. ${description}`}
+      accessibilityLabel={onPhones(`${title}. ${description}`)}
       style={[styles.card, selected ? styles.cardSelected : null]}
     >
       <Icon

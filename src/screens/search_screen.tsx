@@ -1,7 +1,7 @@
 import { useNavigation, useRoute, type RouteProp } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Platform, StyleSheet, TextInput, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TextInput, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Item } from '../api';
@@ -11,6 +11,7 @@ import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CardGrid } from '../widgets/card_grid';
 import { ResultsHeader } from '../widgets/results_header';
+import { onPhones } from '../platform/on_platform';
 
 const MIN_SEARCH_LENGTH = 2;
 const FIELD_FILL = '#F9F9F9';
@@ -68,7 +69,7 @@ export function SearchScreen() {
         returnKeyType="search"
         // Phones announce it as a search field; on the web the input already reads as a text box,
         // and "search" there would turn it into a landmark.
-        accessibilityRole={Platform.OS === 'web' ? undefined : 'search'}
+        accessibilityRole={onPhones('search')}
         accessibilityLabel="Rechercher une annonce"
       />
       <AdBanner placement="mobile_search" />

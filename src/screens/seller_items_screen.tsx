@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { FlatList, Pressable, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, IconButton, Text } from 'react-native-paper';
 import { Api, type Item } from '../api';
 import { shortFailureText } from '../toolkit/failure_text';
@@ -12,6 +12,7 @@ import { useAction } from '../toolkit/use_action';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
+import { onPhones } from '../platform/on_platform';
 
 /** The listings of one user, each opening its detail; the owner can edit them from here. */
 export function SellerItemsScreen({ navigation, route }: RootScreenProps<'SellerItems'>) {
@@ -65,7 +66,7 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
               accessibilityRole="button"
               // On the web the row is named by its texts: a label there must repeat them word for
               // word, which the joined texts of separate lines never do.
-              accessibilityLabel={Platform.OS === 'web' ? undefined : item.title}
+              accessibilityLabel={onPhones(item.title)}
             >
               <Text numberOfLines={2} ellipsizeMode="tail" style={styles.title}>
                 {item.title}

@@ -1,8 +1,9 @@
 import type { ReactNode } from 'react';
-import { Platform, View } from 'react-native';
+import { View } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { CurrencyEntry } from './currency_selector';
+import { onPhones } from '../platform/on_platform';
 
 export interface CurrencyMenuProps {
   visible: boolean;
@@ -39,7 +40,7 @@ export function CurrencyMenu({
             trailingIcon={entry === chosen ? 'check' : undefined}
             accessibilityLabel={entry.title}
             // The web's menu items take no "selected" state; the button above names the choice.
-            accessibilityState={Platform.OS === 'web' ? undefined : { selected: entry === chosen }}
+            accessibilityState={onPhones({ selected: entry === chosen })}
           />
         ))}
       </View>

@@ -1,9 +1,10 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 import { VectorIcon } from './icon';
 import type { IconName } from './icon_paths';
+import { onPhones } from '../platform/on_platform';
 
 export type TileIcon = IconName;
 
@@ -22,9 +23,7 @@ export function DashboardCard({ icon, label, count, onPress }: DashboardCardProp
       onPress={onPress}
       accessibilityRole="button"
       // On the web the name comes from the texts shown, as a name there must repeat them.
-      accessibilityLabel={
-        Platform.OS === 'web' ? undefined : count === null ? label : `${label}, ${count}`
-      }
+      accessibilityLabel={onPhones(count === null ? label : `${label}, ${count}`)}
       style={styles.tile}
       borderless
     >

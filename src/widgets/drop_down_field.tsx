@@ -1,9 +1,10 @@
 import { useState } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { Dialog, Icon, List, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 import { AppDialog } from './app_dialog';
+import { onPhones } from '../platform/on_platform';
 
 export interface DropDownEntry {
   value: string;
@@ -40,7 +41,7 @@ export function DropDownField({ label, title, entries, value, onChange }: DropDo
         onPress={() => setOpen(true)}
         accessibilityRole="button"
         // On the web the control is named by its texts, which a label must repeat word for word.
-        accessibilityLabel={Platform.OS === 'web' ? undefined : label}
+        accessibilityLabel={onPhones(label)}
         accessibilityHint="Ouvre la liste des choix"
         accessibilityValue={chosen ? { text: chosen.label } : undefined}
         style={styles.anchor}

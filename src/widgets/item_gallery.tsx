@@ -15,6 +15,7 @@ import { Picture } from '../platform/picture';
 import { useKeyDown } from '../platform/web_input';
 import { colors } from '../theme';
 import { PhotoViewer } from './photo_viewer';
+import { onPhones, onWeb } from '../platform/on_platform';
 
 const THUMB_SIZE = 40;
 const STRIP_HEIGHT = 56;
@@ -87,16 +88,14 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
         // Focusable, so the pages can be turned with the arrow keys on the web; a stop of the
         // keyboard needs a name there.
         tabIndex={0}
-        accessibilityRole={Platform.OS === 'web' ? 'summary' : undefined}
-        accessibilityLabel={Platform.OS === 'web' ? 'Galerie de photos' : undefined}
+        accessibilityRole={onWeb('summary')}
+        accessibilityLabel={onWeb('Galerie de photos')}
         renderItem={({ item: picture, index }) => (
           // On the web the button takes its name from the picture inside ("Photo 2 sur 6").
           <Pressable
             onPress={() => setViewerPage(index)}
             accessibilityRole="button"
-            accessibilityLabel={
-              Platform.OS === 'web' ? undefined : `Photo ${index + 1} sur ${count}`
-            }
+            accessibilityLabel={onPhones(`Photo ${index + 1} sur ${count}`)}
             accessibilityHint="Affiche les photos en plein écran"
           >
             {/* On the web the name sits on a wrapper: a picture's own role and label land on
@@ -104,10 +103,8 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
             <View
               style={{ width, height: width }}
               accessible={Platform.OS === 'web'}
-              accessibilityRole={Platform.OS === 'web' ? 'image' : undefined}
-              accessibilityLabel={
-                Platform.OS === 'web' ? `Photo ${index + 1} sur ${count}` : undefined
-              }
+              accessibilityRole={onWeb('image')}
+              accessibilityLabel={onWeb(`Photo ${index + 1} sur ${count}`)}
             >
               <Picture
                 uri={itemImageUrl(picture, ImageSize.original)}

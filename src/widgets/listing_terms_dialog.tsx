@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { ActivityIndicator, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text } from 'react-native-paper';
 
 import { Api } from '../api';
@@ -7,6 +7,7 @@ import { colors, spacing } from '../theme';
 import { useLoad } from '../toolkit/use_load';
 import { ActionButton } from './action_button';
 import { AppDialog } from './app_dialog';
+import { onWeb } from '../platform/on_platform';
 
 /**
  * The terms page's HTML as plain text. The order matters: tags go before entities are decoded,
@@ -57,8 +58,8 @@ export function ListingTermsDialog({ onClose }: { onClose: (accepted: boolean) =
       <ScrollView
         contentContainerStyle={styles.text}
         tabIndex={0}
-        accessibilityRole={Platform.OS === 'web' ? 'summary' : undefined}
-        accessibilityLabel={Platform.OS === 'web' ? 'Texte des conditions' : undefined}
+        accessibilityRole={onWeb('summary')}
+        accessibilityLabel={onWeb('Texte des conditions')}
       >
         <Text>{htmlToPlainText(terms.data.text)}</Text>
       </ScrollView>

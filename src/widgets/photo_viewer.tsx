@@ -20,6 +20,7 @@ import { Picture } from '../platform/picture';
 import { useWheel, useWindowKeyDown } from '../platform/web_input';
 import { colors } from '../theme';
 import { NO_ZOOM, panBy, toggleZoomAt, zoomAt, type Box, type Zoom } from './zoom';
+import { onWeb } from '../platform/on_platform';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;
@@ -109,8 +110,8 @@ export function PhotoViewer({
           // Focusable, as the page's keys turn these pages; a stop of the keyboard needs a name
           // on the web.
           tabIndex={0}
-          accessibilityRole={Platform.OS === 'web' ? 'summary' : undefined}
-          accessibilityLabel={Platform.OS === 'web' ? 'Pages des photos' : undefined}
+          accessibilityRole={onWeb('summary')}
+          accessibilityLabel={onWeb('Pages des photos')}
           data={pictures}
           keyExtractor={(picture, index) => `${picture.id}-${index}`}
           horizontal
