@@ -5,6 +5,42 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import a11y from 'eslint-plugin-react-native-a11y';
 import globals from 'globals';
 
+// Layers of src/: each folder may import only what lies beneath it. One config per folder, since a
+// later `no-restricted-imports` replaces an earlier one's patterns for the same file.
+const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/api/testing/**'];
+const TOOLS = {
+  regex: '(^|/)(devserver|bench|e2e)(/|$)',
+  message: 'The app never imports the dev server, the benchmark or the browser tests.',
+};
+const SHELL = {
+  regex: '(^|/)shell(/|$)|^(\\.\\./)+main$',
+  message: 'Only the shell imports the shell: start-up, tabs and the stack are above every screen.',
+};
+const SCREENS = {
+  regex: '(^|/)screens(/|$)',
+  message: 'Widgets and the toolkit never import screens: screens are made of them, not the reverse.',
+};
+const ABOVE_API = {
+  regex: '^react($|-|/)|^@react-navigation/|^expo-(image|status-bar)$|(^|/)(screens|widgets|shell|toolkit|navigation)(/|$)',
+  message: 'The API layer knows nothing of React, screens, widgets, navigation or the shell.',
+};
+const OTHER_SCREEN_HERE = {
+  regex: '^\\./([a-z_]+_screen|[a-z_]+/)',
+  message: 'A screen never imports another screen: move what they share to widgets/ or toolkit/.',
+};
+const OTHER_SCREEN_ABOVE = {
+  regex: '^\\.\\./(?!\\.\\./)',
+  message: 'A screen never imports another screen: move what they share to widgets/ or toolkit/.',
+};
+
+function layer(files, ...patterns) {
+  return {
+    files,
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: [TOOLS, ...patterns] }] },
+  };
+}
+
 export default tseslint.config(
   {
     ignores: [
@@ -49,6 +85,12 @@ export default tseslint.config(
     ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/api/testing/**'],
     rules: { 'no-console': 'error' },
   },
+  layer(['src/**/*.{ts,tsx}']),
+  layer(['src/api/**/*.ts'], ABOVE_API),
+  layer(['src/widgets/**/*.{ts,tsx}', 'src/toolkit/**/*.{ts,tsx}'], SHELL, SCREENS),
+  layer(['src/platform/**/*.{ts,tsx}', 'src/navigation/**/*.ts'], SHELL, SCREENS),
+  layer(['src/screens/*.{ts,tsx}'], SHELL, OTHER_SCREEN_HERE),
+  layer(['src/screens/*/**/*.{ts,tsx}'], SHELL, OTHER_SCREEN_ABOVE),
   {
     files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
     languageOptions: { globals: { ...globals.node } },

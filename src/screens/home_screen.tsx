@@ -7,7 +7,6 @@ import { Text } from 'react-native-paper';
 import { Api, type Category, type Item } from '../api';
 import type { RootStackParamList } from '../navigation/routes';
 import { DiagonalGradient } from '../platform/diagonal_gradient';
-import { preloadStackScreens } from '../shell/stack_screens';
 import { useLoad } from '../toolkit/use_load';
 import { whenQuiet } from '../toolkit/when_idle';
 import { colors, spacing } from '../theme';
@@ -32,8 +31,9 @@ interface HomeData {
 /**
  * The first tab: search entry, banner, latest listings, categories, premium selection and every
  * latest listing as a grid, all in one scrolling page. Loads once for the life of the tab.
+ * `onContentShown` runs once the content first shows.
  */
-export function HomeScreen() {
+export function HomeScreen({ onContentShown }: { onContentShown?: () => void }) {
   // Pushes land on the one stack above the tab shell.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // All three are awaited before anything is shown; the first failure in page order wins.
@@ -47,8 +47,8 @@ export function HomeScreen() {
   }, []);
   const shown = data !== null;
   useEffect(() => {
-    if (shown) preloadStackScreens();
-  }, [shown]);
+    if (shown) onContentShown?.();
+  }, [shown, onContentShown]);
   const openItem = useCallback(
     (item: Item) => navigation.push('ItemDetail', { itemId: item.id }),
     [navigation],

@@ -11,12 +11,12 @@ import { buildPhone } from '../phone';
 import { openUrl } from '../platform/url_opener';
 import { useAuthState } from '../shared_state';
 import { useSnackBar } from '../toolkit/snack_bar';
+import { codeTargetsText } from '../toolkit/texts';
 import { useStillShown } from '../toolkit/still_shown';
 import { colors, spacing } from '../theme';
 import { useAction } from '../toolkit/use_action';
 import { FormField, PasswordField, PrimaryButton } from '../widgets/form_controls';
 import { PhoneInput } from '../widgets/phone_input';
-import { codeTargetsText } from './verify_code_screen';
 import { onPhones } from '../platform/on_platform';
 
 export enum ProfileChoice {

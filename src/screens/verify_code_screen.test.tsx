@@ -18,7 +18,7 @@ import {
 } from '../test_support/fake_server';
 import { MemoryStore } from '../test_support/memory_store';
 import { renderInStack } from '../test_support/stack_harness';
-import { codeTargetsText, VerifyCodeScreen } from './verify_code_screen';
+import { VerifyCodeScreen } from './verify_code_screen';
 
 const NEW_USER = { pk_i_id: '77', s_name: 'Awa Kaboré', s_email: 'awa@example.bf' };
 const PHONE = '+226 70123456';
@@ -96,19 +96,6 @@ async function showCodeScreen(options: { channels?: string[]; store?: MemoryStor
 const codeField = () => screen.getByLabelText('Code reçu');
 const verifyButton = () => screen.getByRole('button', { name: 'Vérifier' });
 const resendButton = () => screen.getByRole('button', { name: 'Renvoyer le code' });
-
-describe('codeTargetsText', () => {
-  it.each([
-    [['phone', 'email'], `par SMS au ${PHONE} ou par e-mail à ${EMAIL}`],
-    [['email', 'phone'], `par SMS au ${PHONE} ou par e-mail à ${EMAIL}`],
-    [['phone'], `par SMS au ${PHONE}`],
-    [['email'], `par e-mail à ${EMAIL}`],
-    [['whatsapp', 'email'], `par e-mail à ${EMAIL}`],
-    [[], ''],
-  ])('names %j as "%s"', (channels, expected) => {
-    expect(codeTargetsText(channels, PHONE, EMAIL)).toBe(expected);
-  });
-});
 
 describe('VerifyCodeScreen', () => {
   it.each([

@@ -7,6 +7,7 @@ import { failureText } from '../toolkit/failure_text';
 import type { RootScreenProps } from '../navigation/routes';
 import { closeWithResult, useResultOnUnmount } from '../navigation/results';
 import { useAuthState } from '../shared_state';
+import { codeTargetsText } from '../toolkit/texts';
 import { useSnackBar } from '../toolkit/snack_bar';
 import { colors, spacing } from '../theme';
 import { useAction } from '../toolkit/use_action';
@@ -15,14 +16,6 @@ import { FormField, PrimaryButton } from '../widgets/form_controls';
 /** Codes are 6 digits today; the field leaves room in case the server lengthens them. */
 export const CODE_MAX_LENGTH = 10;
 const INFO_GREEN = '#2E7D32';
-
-/** Where a code went: the SMS part first whatever the order of the channels. */
-export function codeTargetsText(channels: readonly string[], phone: string, email: string): string {
-  const parts: string[] = [];
-  if (channels.includes('phone')) parts.push(`par SMS au ${phone}`);
-  if (channels.includes('email')) parts.push(`par e-mail à ${email}`);
-  return parts.join(' ou ');
-}
 
 /** Confirms a new account with the code sent to it; closes with true once the session started. */
 export function VerifyCodeScreen({ navigation, route }: RootScreenProps<'VerifyCode'>) {

@@ -6,6 +6,7 @@ import { CategoriesScreen } from '../screens/categories_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { SearchScreen } from '../screens/search_screen';
 import { tabBarOptions, titleBarOptions } from '../theme';
+import { preloadStackScreens } from './stack_screens';
 import { VectorIcon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_paths';
 
@@ -18,6 +19,11 @@ function tabIcon(unselected: IconName, selected: IconName) {
   return TabIcon;
 }
 
+/** The home tab; once it shows its content, the code of the screens a tap opens starts coming. */
+function HomeTab() {
+  return <HomeScreen onContentShown={preloadStackScreens} />;
+}
+
 const tabs: {
   name: keyof TabParamList;
   component: ComponentType;
@@ -26,7 +32,7 @@ const tabs: {
 }[] = [
   {
     name: 'HomeTab',
-    component: HomeScreen,
+    component: HomeTab,
     label: 'Accueil',
     icon: tabIcon('home-outline', 'home'),
   },

@@ -3,6 +3,7 @@ import { parseJson, requireObject } from '../api/json';
 import { CurrencyView } from '../currency';
 import {
   auctionAmount,
+  codeTargetsText,
   detailsLine,
   initialOf,
   listPriceLine,
@@ -124,5 +125,20 @@ describe('shortestDecimal', () => {
     [1e21, '1000000000000000000000.0'],
   ])('writes %p as %s', (value, text) => {
     expect(shortestDecimal(value)).toBe(text);
+  });
+});
+
+describe('codeTargetsText', () => {
+  const PHONE = '+226 70123456';
+  const EMAIL = 'awa@example.bf';
+  it.each([
+    [['phone', 'email'], `par SMS au ${PHONE} ou par e-mail à ${EMAIL}`],
+    [['email', 'phone'], `par SMS au ${PHONE} ou par e-mail à ${EMAIL}`],
+    [['phone'], `par SMS au ${PHONE}`],
+    [['email'], `par e-mail à ${EMAIL}`],
+    [['whatsapp', 'email'], `par e-mail à ${EMAIL}`],
+    [[], ''],
+  ])('names %j as "%s"', (channels, expected) => {
+    expect(codeTargetsText(channels, PHONE, EMAIL)).toBe(expected);
   });
 });

@@ -71,3 +71,11 @@ export function orderAmount(order: Pick<Order, 'amount' | 'currencyCode'>): stri
 }
 
 export { shortestDecimal } from '../api';
+
+/** Where a code went: the SMS part first whatever the order of the channels. */
+export function codeTargetsText(channels: readonly string[], phone: string, email: string): string {
+  const parts: string[] = [];
+  if (channels.includes('phone')) parts.push(`par SMS au ${phone}`);
+  if (channels.includes('email')) parts.push(`par e-mail à ${email}`);
+  return parts.join(' ou ');
+}
