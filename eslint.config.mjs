@@ -18,10 +18,12 @@ const SHELL = {
 };
 const SCREENS = {
   regex: '(^|/)screens(/|$)',
-  message: 'Widgets and the toolkit never import screens: screens are made of them, not the reverse.',
+  message:
+    'Widgets and the toolkit never import screens: screens are made of them, not the reverse.',
 };
 const ABOVE_API = {
-  regex: '^react($|-|/)|^@react-navigation/|^expo-(image|status-bar)$|(^|/)(screens|widgets|shell|toolkit|navigation)(/|$)',
+  regex:
+    '^react($|-|/)|^@react-navigation/|^expo-(image|status-bar)$|(^|/)(screens|widgets|shell|toolkit|navigation)(/|$)',
   message: 'The API layer knows nothing of React, screens, widgets, navigation or the shell.',
 };
 const OTHER_SCREEN_HERE = {
