@@ -115,8 +115,13 @@ const CASES: Case[] = [
     name: 'GET hangs (3 attempts)',
     transports: ['get'],
     // Three uses, and the case checks that all three were taken, one by each attempt; but a
-    // category asks for each of its categories at once, and they would share the uses.
-    fault: (s) => ({ kind: 'hang', ms: 20_000, ...(s.name === 'category' ? {} : { times: 3 }) }),
+    // category asks for each of its categories at once, and they would share the uses. A bid is
+    // sent once: one use, so a second attempt would find the way free and show the bid placed.
+    fault: (s) => ({
+      kind: 'hang',
+      ms: 20_000,
+      ...(s.name === 'category' ? {} : { times: s.name === 'bid' ? 1 : 3 }),
+    }),
     expected: (s) => ({ text: s.failure(GET_TIMED_OUT) }),
   },
   {

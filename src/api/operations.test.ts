@@ -1,11 +1,13 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { Api, LoginMethod, RestException } from './index';
+import { Api, GET_TIMED_OUT, LoginMethod, NO_CONNECTION, RestException } from './index';
 import { INVALID_AMOUNT } from './operations';
 import { Item } from './records';
 import {
+  type Handler,
   LocalServer,
   READ_KEY,
   WRITE_KEY,
+  failure,
   ok,
   reply,
   restoreNodeHttpGlobals,
@@ -26,6 +28,8 @@ afterAll(() => Api.resetSettings());
 function answer(payloadJson: string): void {
   server.handler = (_request, response) => ok(response, payloadJson);
 }
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 function lastQuery(): [string, string][] {
   return LocalServer.pairs(server.seen.at(-1)?.query ?? '');
@@ -221,13 +225,40 @@ describe('placeBid', () => {
     expect(server.seen).toHaveLength(0);
   });
 
-  it('is retried like any GET', async () => {
+  // The server may have placed a bid whose answer never came back: asking again would bid twice.
+  it.each<[string, Handler]>([
+    [
+      'the connection is reset before the answer',
+      (_request, response) => response.socket?.destroy(),
+    ],
+    [
+      'the answer is lost after its head',
+      (_request, response) => {
+        response.writeHead(200, { 'Content-Type': 'application/json' });
+        response.write('{"status":"OK",');
+        setTimeout(() => response.socket?.destroy(), 10);
+      },
+    ],
+  ])('is sent once when %s, and fails with the no-connection text', async (_case, handler) => {
+    server.handler = handler;
+    await expect(failure(Api.placeBid('7', 2500))).resolves.toEqual(
+      new RestException(NO_CONNECTION),
+    );
+    // Well past the waits after which a read would have been asked again.
+    await pause(150);
+    expect(server.seen).toHaveLength(1);
+  });
+
+  it('is sent once when the first answer is slow, and fails with the time-out text', async () => {
+    server.configureApi({ getTimeoutMs: 100 });
     server.handler = (_request, response) => {
-      if (server.seen.length === 1) response.socket?.destroy();
-      else ok(response, 'null');
+      setTimeout(() => ok(response, 'null'), 300);
     };
-    await Api.placeBid('7', 2500);
-    expect(server.seen).toHaveLength(2);
+    await expect(failure(Api.placeBid('7', 2500))).resolves.toEqual(
+      new RestException(GET_TIMED_OUT),
+    );
+    await pause(400);
+    expect(server.seen).toHaveLength(1);
   });
 });
 

@@ -13,6 +13,7 @@ import {
   type Fields,
   RestException,
   call,
+  callOnce,
   itemList,
   post,
   postMultipart,
@@ -267,8 +268,9 @@ export class Api {
     return call('read', 'plugin-banner_ads', 'trackClick', ignore, null, [['id', advertId]]);
   }
 
+  /** Sent once: a bid whose answer was lost may have been placed, and a retry would bid again. */
   static async placeBid(itemId: string, amount: number): Promise<void> {
-    return call('insert', 'plugin-dar_ovozez', 'placeBid', ignore, settings().writeKey, [
+    return callOnce('insert', 'plugin-dar_ovozez', 'placeBid', ignore, settings().writeKey, [
       ['itemId', itemId],
       ['amount', amountText(amount)],
     ]);

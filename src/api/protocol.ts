@@ -249,13 +249,19 @@ export async function getWithRetry(
   }
 }
 
-async function sendOnce(address: string, init: RequestInit, wholeAnswer: boolean): Promise<Answer> {
+async function sendOnce(
+  address: string,
+  init: RequestInit,
+  wholeAnswer: boolean,
+  limitMs: number = settings().postTimeoutMs,
+  timedOutText: string = POST_TIMED_OUT,
+): Promise<Answer> {
   try {
-    return await exchange(address, init, settings().postTimeoutMs, wholeAnswer);
+    return await exchange(address, init, limitMs, wholeAnswer);
   } catch (failure) {
     if (!(failure instanceof TransportFailure)) throw failure;
     if (failure.kind === 'socket') throw new RestException(NO_CONNECTION);
-    if (failure.kind === 'timeout') throw new RestException(POST_TIMED_OUT);
+    if (failure.kind === 'timeout') throw new RestException(timedOutText);
     throw failure.error;
   }
 }
@@ -374,6 +380,28 @@ export async function call<T>(
   params: Fields = [],
 ): Promise<T> {
   const answer = await getWithRetry(uri(type, object, action, apiKey, params), authHeaders());
+  return unwrap(answer, decode);
+}
+
+/**
+ * A GET sent once, under the GET's limit and with its texts: for a write that goes by GET, where
+ * a second attempt after a lost or slow answer would write twice.
+ */
+export async function callOnce<T>(
+  type: string,
+  object: string,
+  action: string,
+  decode: Decoder<T>,
+  apiKey: string | null = null,
+  params: Fields = [],
+): Promise<T> {
+  const answer = await sendOnce(
+    uri(type, object, action, apiKey, params),
+    { method: 'GET', headers: authHeaders() },
+    true,
+    settings().getTimeoutMs,
+    GET_TIMED_OUT,
+  );
   return unwrap(answer, decode);
 }
 

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
+import { Api, GET_TIMED_OUT, NO_CONNECTION } from '../api';
+import { API_PATH, closedPort } from '../api/testing/local_server';
 import type { RootScreenProps } from '../navigation/routes';
 import { ratesJson } from '../test_support/catalogue_fixtures';
 import {
@@ -308,6 +310,53 @@ describe('AuctionBox bids', () => {
     ).toBe(kept);
     expect(screen.queryByText('Réseau')).toBeNull();
   });
+
+  it.each<[string, string, number, () => Promise<void>]>([
+    [
+      'a refused connection',
+      NO_CONNECTION,
+      0,
+      async () => {
+        Api.configure({ apiBase: `http://127.0.0.1:${await closedPort()}${API_PATH}` });
+      },
+    ],
+    [
+      'an answer slower than the limit',
+      GET_TIMED_OUT,
+      1,
+      async () => {
+        Api.configure({ getTimeoutMs: 150 });
+        server.answer('plugin-dar_ovozez/placeBid', async () => {
+          await new Promise((resolve) => setTimeout(resolve, 400));
+          return { payload: true };
+        });
+      },
+    ],
+  ])(
+    'after %s, shows its text, keeps the amount, asks once and lets the user bid again',
+    async (_, text, reached, breakTheLine) => {
+      await showBox();
+      await breakTheLine();
+      await bid('1100');
+      expect(await screen.findByRole('alert')).toHaveTextContent(text, { exact: true });
+      expect(amountField()).toHaveDisplayValue('1100');
+      // Past the late answer and any retry: nothing more went out, and the late answer shows nothing.
+      await settle(500);
+      expect(server.requestsTo('plugin-dar_ovozez/placeBid')).toHaveLength(reached);
+      expect(screen.queryByText('Votre offre a ete enregistree.')).toBeNull();
+      expect(bidButton()).toBeEnabled();
+
+      pointApiAt(server);
+      Api.setSessionToken('jeton');
+      server.answer('plugin-dar_ovozez/placeBid', { payload: true });
+      await fireEvent.press(bidButton());
+      expect(await screen.findByText('Votre offre a ete enregistree.')).toBeTruthy();
+      expect(server.requestsTo('plugin-dar_ovozez/placeBid')).toHaveLength(reached + 1);
+      expect(server.requestsTo('plugin-dar_ovozez/placeBid').at(-1)?.query).toMatchObject({
+        amount: '1100.0',
+      });
+    },
+  );
 
   it('holds the bid button while its bid is out, leaves buy-now free, and clears the red line', async () => {
     server.answer('plugin-dar_ovozez/placeBid', { failure: 'too_low' });
