@@ -113,6 +113,10 @@ async function acceptTerms(page: Page, testInfo?: TestInfo): Promise<void> {
   const accept = visible(page).role('button', { name: "J'accepte les termes et conditions" });
   await expect(visible(page).role('heading', { name: 'Conditions de publication' })).toBeVisible();
   await expect(accept).toBeEnabled();
+  // The page holds named and numeric entities: each shows as its character.
+  await expect(
+    visible(page).text(/Les prix s'entendent en francs CFA.*la page d'accueil\./s),
+  ).toBeVisible();
   if (testInfo) {
     await shot(page, testInfo, 'terms dialog');
     await checkA11y(page, testInfo, 'terms dialog');

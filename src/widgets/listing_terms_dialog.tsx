@@ -9,22 +9,38 @@ import { ActionButton } from './action_button';
 import { AppDialog } from './app_dialog';
 import { onWeb } from '../platform/on_platform';
 
+const NAMED_ENTITIES: Record<string, string> = {
+  nbsp: ' ',
+  apos: "'",
+  quot: '"',
+  lt: '<',
+  gt: '>',
+  amp: '&',
+};
+
+const ENTITY = /&(?:(nbsp|apos|quot|lt|gt|amp)|#(\d+)|#[xX]([0-9a-fA-F]+));/g;
+
+/** The character of a numeric reference; none for a number that names no character. */
+function referencedCharacter(code: number): string | null {
+  if (code === 0 || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return null;
+  return String.fromCodePoint(code);
+}
+
 /**
- * The terms page's HTML as plain text. The order matters: tags go before entities are decoded,
- * so an encoded "&lt;b&gt;" stays visible text, and "&amp;" is decoded last and once, so
- * "&amp;lt;" shows as "&lt;".
+ * The terms page's HTML as plain text. Tags go before entities are decoded, so an encoded
+ * "&lt;b&gt;" stays visible text; entities are decoded in one pass, so "&amp;lt;" shows as
+ * "&lt;" and "&amp;apos;" as "&apos;". Named entities beyond these few stay as they are.
  */
 export function htmlToPlainText(html: string): string {
   return html
     .replace(/<br\s*\/?>/gi, '\n')
     .replace(/<\/(p|h[1-6]|li|div)>/gi, '\n')
     .replace(/<[^>]+>/g, '')
-    .replace(/&nbsp;/g, ' ')
-    .replace(/&#39;/g, "'")
-    .replace(/&quot;/g, '"')
-    .replace(/&lt;/g, '<')
-    .replace(/&gt;/g, '>')
-    .replace(/&amp;/g, '&')
+    .replace(ENTITY, (whole, name?: string, decimal?: string, hex?: string) => {
+      if (name !== undefined) return NAMED_ENTITIES[name] ?? whole;
+      const code = decimal !== undefined ? Number(decimal) : Number.parseInt(hex ?? '', 16);
+      return referencedCharacter(code) ?? whole;
+    })
     .replace(/\n{3,}/g, '\n\n')
     .trim();
 }
