@@ -1,5 +1,6 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { Api, LoginMethod, RestException } from './api';
+import { UNREADABLE_ANSWER } from './api/json';
 import { AuthState } from './auth';
 import {
   pointApiAt,
@@ -210,6 +211,55 @@ describe('AuthState sign-in', () => {
     expect(auth.user).toBeNull();
     expect(notified()).toBe(1);
     expect(Api.sessionToken).toBeNull();
+  });
+});
+
+describe('AuthState with an answer holding no usable token', () => {
+  const signIn = (auth: AuthState) => auth.loginWith(LoginMethod.email, 'alice@example.com', 'pw');
+  // As the code verification screen does: the checked code's session is started.
+  const checkCode = async (auth: AuthState) => auth.startSession(await Api.verifyCode('7', '1234'));
+
+  it.each([
+    ['missing', { user: alice }],
+    ['null', { token: null, user: alice }],
+    ['empty', { token: '', user: alice }],
+    ['holding a line break', { token: 'tok\n2', user: alice }],
+    ['holding a NUL', { token: 'tok\u00002', user: alice }],
+  ])('stores nothing and stays signed out when the token is %s', async (_case, payload) => {
+    const store = new MemoryStore();
+    const { auth, notified } = await started(store);
+    server.answer('user/createSession', { payload });
+    server.answer('user/verifyCode', { payload });
+    server.answer('search/latestItems', { payload: [] });
+
+    for (const answer of [signIn, checkCode]) {
+      const failure = answer(auth);
+      await expect(failure).rejects.toBeInstanceOf(TypeError);
+      await expect(failure).rejects.toThrow(UNREADABLE_ANSWER);
+    }
+
+    expect(store.items.has('auth_token')).toBe(false);
+    expect(auth.user).toBeNull();
+    expect(Api.sessionToken).toBeNull();
+    expect(notified()).toBe(1);
+    // Later requests go out as before, without a session header.
+    await expect(Api.latestItems()).resolves.toEqual([]);
+    expect(tokenOf(server.requestsTo('search/latestItems')[0])).toBeUndefined();
+  });
+
+  it('keeps a signed-in session as it was', async () => {
+    const store = new MemoryStore();
+    const { auth, notified } = await started(store);
+    server.answer('user/createSession', { payload: { token: 'tok-1', user: alice } });
+    await signIn(auth);
+    server.answer('user/createSession', { payload: { token: 'tok\r\n2', user: aliceRenamed } });
+
+    await expect(signIn(auth)).rejects.toThrow(UNREADABLE_ANSWER);
+
+    expect(store.items.get('auth_token')).toBe('tok-1');
+    expect(Api.sessionToken).toBe('tok-1');
+    expect(auth.user?.name).toBe('Alice');
+    expect(notified()).toBe(2);
   });
 });
 

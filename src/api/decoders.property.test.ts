@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 
-import { type JsonObject, type JsonValue, parseJson, textForm } from './json';
+import { type JsonObject, type JsonValue, parseJson, textForm, UNREADABLE_ANSWER } from './json';
 import { RestException, itemList, parseEnvelope, writeCode } from './protocol';
 import {
   AuctionInfo,
@@ -137,12 +137,16 @@ const { json } = fc.letrec<{ json: string; array: string; object: string }>((tie
 /** An object text whose keys are mostly the records' own, with any JSON under them. */
 const recordText = objectText(keyText, json);
 
-/** A decoding failure as the records name it: a type failure with a French text. */
+/**
+ * A decoding failure as the records name it: a type failure with a French text naming what was
+ * expected, or the plain unreadable answer for a session token that no request could carry.
+ */
 function isDecodingFailure(error: unknown): boolean {
   return (
     error instanceof TypeError &&
-    error.message.startsWith('Réponse du serveur illisible : ') &&
-    / devrait être /.test(error.message)
+    ((error.message.startsWith('Réponse du serveur illisible : ') &&
+      / devrait être /.test(error.message)) ||
+      error.message === UNREADABLE_ANSWER)
   );
 }
 

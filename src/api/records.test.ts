@@ -1,5 +1,5 @@
 import { Api } from './operations';
-import { parseJson, type JsonObject } from './json';
+import { parseJson, type JsonObject, UNREADABLE_ANSWER } from './json';
 import { itemList } from './protocol';
 import {
   AuctionInfo,
@@ -216,6 +216,32 @@ describe('small records', () => {
   it('needs an object user in a session', () => {
     expect(SessionInfo.fromJson(object('{"token":"t","user":{"pk_i_id":5}}')).user.id).toBe('5');
     expect(() => SessionInfo.fromJson(object('{"token":"t"}'))).toThrow(TypeError);
+  });
+
+  it.each([
+    ['a text', '"a1b2-C3_d4.e5~"', 'a1b2-C3_d4.e5~'],
+    ['a number', '12345', '12345'],
+    ['a text with a blank inside', '"jeton 2"', 'jeton 2'],
+  ])('takes a session token that is %s', (_case, token, taken) => {
+    const session = SessionInfo.fromJson(object(`{"token":${token},"user":{"pk_i_id":5}}`));
+    expect(session.token).toBe(taken);
+  });
+
+  it.each([
+    ['missing', '{"user":{"pk_i_id":5}}'],
+    ['null', '{"token":null,"user":{"pk_i_id":5}}'],
+    ['empty', '{"token":"","user":{"pk_i_id":5}}'],
+    ['blank', '{"token":"   ","user":{"pk_i_id":5}}'],
+    ['holding a line break', '{"token":"abc\\ndef","user":{"pk_i_id":5}}'],
+    ['holding a carriage return', '{"token":"abc\\r","user":{"pk_i_id":5}}'],
+    ['holding a tab', '{"token":"\\tabc","user":{"pk_i_id":5}}'],
+    ['holding a NUL', '{"token":"a\\u0000b","user":{"pk_i_id":5}}'],
+    ['holding a DEL', '{"token":"a\\u007fb","user":{"pk_i_id":5}}'],
+    ['holding a C1 control', '{"token":"a\\u0085b","user":{"pk_i_id":5}}'],
+    ['holding a letter beyond ASCII', '{"token":"jéton","user":{"pk_i_id":5}}'],
+    ['holding a sign no header carries', '{"token":"a€b","user":{"pk_i_id":5}}'],
+  ])('refuses a session token %s as an unreadable answer', (_case, json) => {
+    expect(() => SessionInfo.fromJson(object(json))).toThrow(new TypeError(UNREADABLE_ANSWER));
   });
 
   it('keeps picture adverts only, rotating every 5 seconds without a readable rotation', () => {

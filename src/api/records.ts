@@ -12,6 +12,7 @@ import {
   requireObject,
   stringField,
   textForm,
+  UNREADABLE_ANSWER,
   writtenEntries,
 } from './json';
 import { siteBase } from './settings';
@@ -182,6 +183,18 @@ export class UserProfile {
   }
 }
 
+// Every later request carries the token as a header: one that is missing, blank or holds a
+// character a header cannot carry on every platform (a control character, a letter beyond ASCII)
+// would break them all, so such an answer is refused before anything is stored.
+const HEADER_TEXT = /^[\x20-\x7e]*$/;
+
+function usableToken(value: JsonValue | undefined): string {
+  const token = textForm(value);
+  if (token === null || token.trim() === '' || !HEADER_TEXT.test(token))
+    throw new TypeError(UNREADABLE_ANSWER);
+  return token;
+}
+
 export class SessionInfo {
   readonly token!: string;
   readonly user!: UserProfile;
@@ -192,7 +205,7 @@ export class SessionInfo {
 
   static fromJson(json: JsonObject): SessionInfo {
     return new SessionInfo({
-      token: idText(json.token),
+      token: usableToken(json.token),
       user: UserProfile.fromJson(requireObject(json.user, '« user »')),
     });
   }
