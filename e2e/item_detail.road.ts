@@ -89,6 +89,28 @@ test.describe('listing detail', () => {
     await checkA11y(page, testInfo, 'auction listing');
   });
 
+  test('writes to the seller in place, leaving no empty tab behind', async ({
+    page,
+    dev,
+  }, testInfo) => {
+    await storeSession(page, await sessionToken(page, dev, DEMO_ACCOUNTS.approvedOwner));
+    await openListing(page, SIX_PICTURES);
+    const address = page.url();
+    const popups: string[] = [];
+    page.context().on('page', (opened) => popups.push(opened.url()));
+
+    await visible(page).role('button', { name: 'Email' }).click();
+    // Time enough for a new window to show up if one were opened.
+    await page.waitForTimeout(1000);
+
+    expect(popups).toEqual([]);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(page.url()).toBe(address);
+    await expect(visible(page).text(SIX_PICTURES, { exact: true })).toBeVisible();
+    await shot(page, testInfo, 'listing after the mail button');
+    await checkA11y(page, testInfo, 'listing after the mail button');
+  });
+
   test("opens the seller's listings from the seller card of a signed-in user", async ({
     page,
     dev,
