@@ -13,10 +13,10 @@ import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';
 import { VectorIcon } from '../widgets/icon';
-import { CardGrid } from '../widgets/card_grid';
-import { useDrawnCount } from '../widgets/drawn_count';
+import { CardGrid } from '../widgets/card_grid/card_grid';
+import { useDrawnCount } from '../toolkit/use_drawn_count';
 import { LoadFailure, Loading } from '../widgets/load_states';
-import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, ProductCard } from '../widgets/product_card';
+import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, ProductCard } from '../widgets/product_card/product_card';
 
 const LATEST_ROW_LENGTH = 8;
 /** Cards of a row a phone shows whole or in part. */

@@ -1,17 +1,17 @@
 import { memo } from 'react';
 
-import { ImageSize, itemImageUrl, type Item } from '../api';
-import { addStyleSheet } from '../platform/style_sheet';
-import { colors, paperTheme, spacing } from '../theme';
+import { ImageSize, itemImageUrl, type Item } from '../../api';
+import { addStyleSheet } from '../../platform/style_sheet';
+import { colors, paperTheme, spacing } from '../../theme';
 import {
   CARD_BORDER,
   CARD_RADIUS,
   useCardPrice,
   type CardProps,
   type GridCardProps,
-} from './product_card_props';
+} from './card_props';
 
-export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
+export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './card_props';
 
 /**
  * One listing as a card: picture, title, price, town, named by its own texts. A new display

@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 
-import type { Item } from '../api';
+import type { Item } from '../../api';
 
 export interface CardGridProps {
   items: readonly Item[];

@@ -15,12 +15,12 @@ import {
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ImageSize, itemImageUrl, type Resource } from '../api';
-import { Picture } from '../platform/picture';
-import { useWheel, useWindowKeyDown } from '../platform/web_input';
-import { colors } from '../theme';
+import { ImageSize, itemImageUrl, type Resource } from '../../api';
+import { Picture } from '../../platform/picture';
+import { useWheel, useWindowKeyDown } from '../../platform/web_input';
+import { colors } from '../../theme';
 import { NO_ZOOM, panBy, toggleZoomAt, zoomAt, type Box, type Zoom } from './zoom';
-import { onWeb } from '../platform/on_platform';
+import { onWeb } from '../../platform/on_platform';
 
 const DOUBLE_TAP_MS = 300;
 const TAP_SLOP = 10;

@@ -1,9 +1,9 @@
 import { FlatList } from 'react-native';
 
-import { GRID_LIST_TUNING, type CardGridProps } from './card_grid_props';
-import { GridCard } from './product_card';
+import { GRID_LIST_TUNING, type CardGridProps } from './grid_props';
+import { GridCard } from '../product_card/product_card';
 
-export type { CardGridProps } from './card_grid_props';
+export type { CardGridProps } from './grid_props';
 
 /**
  * A scrolling grid of listing cards, two per row. On phones only the rows near the screen are

@@ -1,13 +1,13 @@
 import { memo } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
 
-import type { Item } from '../api';
-import { addStyleSheet } from '../platform/style_sheet';
-import { FIRST_ROWS, type CardGridProps } from './card_grid_props';
-import { useDrawnCount } from './drawn_count';
-import { GridCard } from './product_card';
+import type { Item } from '../../api';
+import { addStyleSheet } from '../../platform/style_sheet';
+import { FIRST_ROWS, type CardGridProps } from './grid_props';
+import { useDrawnCount } from '../../toolkit/use_drawn_count';
+import { GridCard } from '../product_card/product_card';
 
-export type { CardGridProps } from './card_grid_props';
+export type { CardGridProps } from './grid_props';
 
 /**
  * The web's grid is the page itself: every row stays in the page once drawn (the browser keeps a

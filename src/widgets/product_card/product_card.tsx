@@ -1,18 +1,18 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { ImageSize, itemImageUrl, type Item } from '../api';
-import { Picture } from '../platform/picture';
-import { colors, paperTheme, spacing } from '../theme';
+import { ImageSize, itemImageUrl, type Item } from '../../api';
+import { Picture } from '../../platform/picture';
+import { colors, paperTheme, spacing } from '../../theme';
 import {
   CARD_BORDER,
   CARD_RADIUS,
   useCardPrice,
   type CardProps,
   type GridCardProps,
-} from './product_card_props';
+} from './card_props';
 
-export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
+export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './card_props';
 
 /**
  * One listing as a card: picture, title, price, town. The card's spoken name holds the price, so

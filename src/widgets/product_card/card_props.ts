@@ -1,6 +1,6 @@
-import type { Item } from '../api';
-import { useCurrencyText } from '../shared_state';
-import { priceLine } from '../toolkit/texts';
+import type { Item } from '../../api';
+import { useCurrencyText } from '../../shared_state';
+import { priceLine } from '../../toolkit/texts';
 
 export interface CardProps {
   item: Item;
