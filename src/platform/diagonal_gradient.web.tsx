@@ -1,4 +1,4 @@
-import { View, type ViewStyle } from 'react-native';
+import { View } from 'react-native';
 
 import type { DiagonalGradientProps } from './diagonal_gradient';
 
@@ -8,9 +8,8 @@ import type { DiagonalGradientProps } from './diagonal_gradient';
  * change of size to work out an angle, and each measure lays the whole page out.
  */
 export function DiagonalGradient({ colors, style, children }: DiagonalGradientProps) {
-  // react-native-web passes the browser's background names through; the style types omit them.
   const fill = {
     backgroundImage: `linear-gradient(to bottom right, ${colors[0]}, ${colors[1]})`,
-  } as ViewStyle;
+  };
   return <View style={[style, fill]}>{children}</View>;
 }

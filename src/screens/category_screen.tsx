@@ -7,7 +7,7 @@ import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
-import { CardGrid } from '../widgets/card_grid';
+import { CardGrid } from '../widgets/card_grid/card_grid';
 import { ResultsHeader } from '../widgets/results_header';
 
 /** The listings of one category and of every category below it, loaded once. */

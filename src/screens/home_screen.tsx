@@ -1,26 +1,22 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type Category, type Item } from '../api';
 import type { RootStackParamList } from '../navigation/routes';
 import { DiagonalGradient } from '../platform/diagonal_gradient';
 import { useLoad } from '../toolkit/use_load';
-import { whenQuiet } from '../toolkit/when_idle';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CategoryIcon } from '../widgets/category_icon';
 import { VectorIcon } from '../widgets/icon';
-import { CardGrid } from '../widgets/card_grid';
-import { useDrawnCount } from '../widgets/drawn_count';
+import { CardGrid } from '../widgets/card_grid/card_grid';
+import { CardRow } from '../widgets/card_row';
 import { LoadFailure, Loading } from '../widgets/load_states';
-import { CARD_ROW_HEIGHT, CARD_ROW_WIDTH, ProductCard } from '../widgets/product_card';
 
 const LATEST_ROW_LENGTH = 8;
-/** Cards of a row a phone shows whole or in part. */
-const ROW_CARDS_SHOWN = 3;
 
 interface HomeData {
   latest: Item[];
@@ -68,7 +64,8 @@ export function HomeScreen({ onContentShown }: { onContentShown?: () => void }) 
       onOpen={openItem}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
-      // The sections above fill the screen: the grid's rows all come after the content.
+      // The sections above fill the screen: on the web one row of the grid comes with them, the
+      // others a row per idle moment (phones draw the rows near the screen anyway).
       firstRows={1}
       header={
         <View>
@@ -114,51 +111,6 @@ function SearchHero({ onPress }: { onPress: () => void }) {
       </Pressable>
     </DiagonalGradient>
   );
-}
-
-/**
- * A short row of cards (ten at most) in a plain horizontal scroller: the cards the screen shows
- * come with the content, the others just after.
- */
-function CardRow({
-  items,
-  onOpen,
-  label,
-}: {
-  items: Item[];
-  onOpen: (item: Item) => void;
-  label: string;
-}) {
-  return (
-    <ScrollView
-      horizontal
-      accessibilityLabel={label}
-      style={[styles.row, Platform.OS === 'web' && styles.rowOnWeb]}
-      contentContainerStyle={styles.rowContent}
-      showsHorizontalScrollIndicator={false}
-    >
-      <RowCards items={items} onOpen={onOpen} />
-    </ScrollView>
-  );
-}
-
-/**
- * The row's cards drawn so far: each card that follows redraws these, not the scroller. Those out
- * of sight wait for the page to be still, leaving the moments between frames of a scroll to the
- * grid's cards, which the user is scrolling towards.
- */
-function RowCards({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
-  const drawn = useDrawnCount(items, ROW_CARDS_SHOWN, 1, whenQuiet);
-  return items
-    .slice(0, drawn)
-    .map((item, position) => (
-      <ProductCard
-        key={`${item.id}-${position}`}
-        item={item}
-        onOpen={onOpen}
-        width={CARD_ROW_WIDTH}
-      />
-    ));
 }
 
 function LatestRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
@@ -246,12 +198,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.sm,
   },
   premiumHeading: { color: colors.premiumGold },
-  row: { height: CARD_ROW_HEIGHT },
-  // A browser's scroller is its own layer already: the extra one the web's scroll view asks for
-  // (a flat 3D move) makes the browser sort the whole page's painting into layers again on every
-  // change of it, each card drawn or picture arrived.
-  rowOnWeb: { transform: 'none' },
-  rowContent: { paddingHorizontal: spacing.sm, gap: spacing.sm },
   grid: { flexDirection: 'row', flexWrap: 'wrap', paddingHorizontal: spacing.xs },
   cell: { width: '25%', alignItems: 'center', paddingVertical: spacing.sm, paddingHorizontal: 2 },
   cellName: { marginTop: spacing.xs, fontSize: 12, maxWidth: '100%' },

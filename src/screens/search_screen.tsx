@@ -9,7 +9,7 @@ import type { RootStackParamList, TabParamList } from '../navigation/routes';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
-import { CardGrid } from '../widgets/card_grid';
+import { CardGrid } from '../widgets/card_grid/card_grid';
 import { ResultsHeader } from '../widgets/results_header';
 import { onPhones } from '../platform/on_platform';
 

@@ -1,5 +1,15 @@
 import 'react-native';
 
+// Style keys react-native-web hands to the browser as they are; React Native's style types do not
+// list them.
+declare module 'react-native' {
+  interface ViewStyle {
+    /** The browser's own overflow of one axis: lets a plain box scroll without a scroll view. */
+    overflowX?: 'auto' | 'hidden' | 'scroll' | 'visible';
+    overflowY?: 'auto' | 'hidden' | 'scroll' | 'visible';
+  }
+}
+
 // react-native-web reads these props and React Native's own types do not list them yet.
 declare module 'react-native' {
   interface TextProps {

@@ -14,7 +14,7 @@ import { ImageSize, itemImageUrl, type Resource } from '../api';
 import { Picture } from '../platform/picture';
 import { useKeyDown } from '../platform/web_input';
 import { colors } from '../theme';
-import { PhotoViewer } from './photo_viewer';
+import { PhotoViewer } from './photo_viewer/photo_viewer';
 import { onPhones, onWeb } from '../platform/on_platform';
 
 const THUMB_SIZE = 40;

@@ -1,12 +1,12 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { Item, type JsonObject } from '../api';
-import { parseJson } from '../api/json';
-import { itemJson, ratesJson } from '../test_support/catalogue_fixtures';
-import { pictureAddress } from '../test_support/pictures';
-import { pointApiAt, startFakeServer, type FakeServer } from '../test_support/fake_server';
-import { Providers, testSharedState } from '../test_support/render_screen';
+import { Item, type JsonObject } from '../../api';
+import { parseJson } from '../../api/json';
+import { itemJson, ratesJson } from '../../test_support/catalogue_fixtures';
+import { pictureAddress } from '../../test_support/pictures';
+import { pointApiAt, startFakeServer, type FakeServer } from '../../test_support/fake_server';
+import { Providers, testSharedState } from '../../test_support/render_screen';
 import { ProductCard } from './product_card';
 
 /** A listing decoded from the JSON text the server would send, number tokens included. */

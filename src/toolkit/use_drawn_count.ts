@@ -1,6 +1,6 @@
 import { startTransition, useEffect, useState } from 'react';
 
-import { whenIdle } from '../toolkit/when_idle';
+import { whenIdle } from './when_idle';
 
 /** A step waits for an idle moment at most this long, so a busy page still fills. */
 const IDLE_TIMEOUT_MS = 500;

@@ -1,18 +1,11 @@
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View, type TextStyle } from 'react-native';
 
-import { ImageSize, itemImageUrl, type Item } from '../api';
-import { Picture } from '../platform/picture';
-import { colors, paperTheme, spacing } from '../theme';
-import {
-  CARD_BORDER,
-  CARD_RADIUS,
-  useCardPrice,
-  type CardProps,
-  type GridCardProps,
-} from './product_card_props';
-
-export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
+import { ImageSize, itemImageUrl, type Item } from '../../api';
+import { Picture } from '../../platform/picture';
+import { CARD_LOOK as LOOK } from './card_look';
+import type { CardProps, GridCardProps } from './card_props';
+import { useCardPrice } from './use_card_price';
 
 /**
  * One listing as a card: picture, title, price, town. The card's spoken name holds the price, so
@@ -50,7 +43,7 @@ const CardBody = memo(function CardBody({
         )}
       </View>
       <View style={styles.body}>
-        <Text numberOfLines={2} style={styles.title}>
+        <Text numberOfLines={LOOK.titleLines} style={styles.title}>
           {item.title}
         </Text>
         <CardPrice item={item} />
@@ -85,25 +78,29 @@ export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) 
 // The look of the theme's text, fixed once: the themed text component builds these styles anew
 // at every drawing, and a page draws dozens of cards while the user scrolls.
 const themeText: TextStyle = {
-  ...paperTheme.fonts.default,
-  color: paperTheme.colors.onSurface,
+  ...LOOK.font,
+  color: LOOK.textColor,
   textAlign: 'left',
   writingDirection: 'ltr',
 };
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: colors.white,
-    borderColor: colors.lightGrey,
-    borderWidth: CARD_BORDER,
-    borderRadius: CARD_RADIUS,
+    backgroundColor: LOOK.background,
+    borderColor: LOOK.borderColor,
+    borderWidth: LOOK.border,
+    borderRadius: LOOK.radius,
     overflow: 'hidden',
   },
-  picture: { width: '100%', aspectRatio: 1, backgroundColor: colors.lightGrey },
-  body: { padding: spacing.sm, gap: 2 },
-  title: { ...themeText, fontSize: 14 },
-  price: { ...themeText, color: colors.brandRed, fontWeight: 'bold' },
-  onRequest: { ...themeText, color: colors.secondaryGrey },
-  city: { ...themeText, color: colors.secondaryGrey, fontSize: 12 },
-  gridCell: { width: '50%', padding: spacing.xs },
+  picture: {
+    width: '100%',
+    aspectRatio: LOOK.pictureRatio,
+    backgroundColor: LOOK.pictureBackground,
+  },
+  body: { padding: LOOK.bodyPadding, gap: LOOK.bodyGap },
+  title: { ...themeText, fontSize: LOOK.textSize },
+  price: { ...themeText, color: LOOK.priceColor, fontWeight: LOOK.priceWeight },
+  onRequest: { ...themeText, color: LOOK.onRequestColor },
+  city: { ...themeText, color: LOOK.cityColor, fontSize: LOOK.citySize },
+  gridCell: { width: '50%', padding: LOOK.cellPadding },
 });

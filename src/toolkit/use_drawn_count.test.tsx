@@ -1,6 +1,6 @@
 import { renderHook, waitFor } from '@testing-library/react-native';
 
-import { useDrawnCount } from './drawn_count';
+import { useDrawnCount } from './use_drawn_count';
 
 const list = (length: number) => Array.from({ length }, (_, position) => position);
 

@@ -1,17 +1,10 @@
 import { memo } from 'react';
 
-import { ImageSize, itemImageUrl, type Item } from '../api';
-import { addStyleSheet } from '../platform/style_sheet';
-import { colors, paperTheme, spacing } from '../theme';
-import {
-  CARD_BORDER,
-  CARD_RADIUS,
-  useCardPrice,
-  type CardProps,
-  type GridCardProps,
-} from './product_card_props';
-
-export { CARD_ROW_HEIGHT, CARD_ROW_WIDTH } from './product_card_props';
+import { ImageSize, itemImageUrl, type Item } from '../../api';
+import { addStyleSheet } from '../../platform/style_sheet';
+import { CARD_LOOK as LOOK } from './card_look';
+import type { CardProps, GridCardProps } from './card_props';
+import { useCardPrice } from './use_card_price';
 
 /**
  * One listing as a card: picture, title, price, town, named by its own texts. A new display
@@ -81,22 +74,22 @@ export const GridCard = memo(function GridCard({ item, onOpen }: GridCardProps) 
   );
 });
 
-const font = paperTheme.fonts.default;
 const column =
   'display:flex;flex-direction:column;box-sizing:border-box;flex-shrink:0;min-width:0;margin:0';
+const { font } = LOOK;
 
 addStyleSheet(
   'cards',
   `
-.vz-card{${column};width:100%;padding:0;appearance:none;background-color:${colors.white};border:${CARD_BORDER}px solid ${colors.lightGrey};border-radius:${CARD_RADIUS}px;cursor:pointer;text-align:left}
-.vz-card-picture{display:block;width:100%;min-height:0;flex-shrink:0;aspect-ratio:1;object-fit:cover;object-position:center;background-color:${colors.lightGrey};border-top-left-radius:${CARD_RADIUS - CARD_BORDER}px;border-top-right-radius:${CARD_RADIUS - CARD_BORDER}px}
-.vz-card-body{${column};padding:${spacing.sm}px;gap:2px}
-.vz-card-text{display:block;box-sizing:border-box;max-width:100%;margin:0;padding:0;font-family:${font.fontFamily};font-weight:${font.fontWeight};letter-spacing:${font.letterSpacing}px;font-size:14px;color:${paperTheme.colors.onSurface};text-align:left;direction:ltr;white-space:pre-wrap;overflow-wrap:break-word;text-overflow:ellipsis}
-.vz-card-title{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:clip}
+.vz-card{${column};width:100%;padding:0;appearance:none;background-color:${LOOK.background};border:${LOOK.border}px solid ${LOOK.borderColor};border-radius:${LOOK.radius}px;cursor:pointer;text-align:left}
+.vz-card-picture{display:block;width:100%;min-height:0;flex-shrink:0;aspect-ratio:${LOOK.pictureRatio};object-fit:cover;object-position:center;background-color:${LOOK.pictureBackground};border-top-left-radius:${LOOK.radius - LOOK.border}px;border-top-right-radius:${LOOK.radius - LOOK.border}px}
+.vz-card-body{${column};padding:${LOOK.bodyPadding}px;gap:${LOOK.bodyGap}px}
+.vz-card-text{display:block;box-sizing:border-box;max-width:100%;margin:0;padding:0;font-family:${font.fontFamily};font-weight:${font.fontWeight};letter-spacing:${font.letterSpacing}px;font-size:${LOOK.textSize}px;color:${LOOK.textColor};text-align:left;direction:ltr;white-space:pre-wrap;overflow-wrap:break-word;text-overflow:ellipsis}
+.vz-card-title{display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:${LOOK.titleLines};overflow:clip}
 .vz-card-line{overflow:hidden;white-space:nowrap;overflow-wrap:normal}
-.vz-card-price{color:${colors.brandRed};font-weight:bold}
-.vz-card-on-request{color:${colors.secondaryGrey}}
-.vz-card-city{color:${colors.secondaryGrey};font-size:12px}
-.vz-grid-cell{${column};width:50%;padding:${spacing.xs}px}
+.vz-card-price{color:${LOOK.priceColor};font-weight:${LOOK.priceWeight}}
+.vz-card-on-request{color:${LOOK.onRequestColor}}
+.vz-card-city{color:${LOOK.cityColor};font-size:${LOOK.citySize}px}
+.vz-grid-cell{${column};width:50%;padding:${LOOK.cellPadding}px}
 `,
 );

@@ -1,30 +1,24 @@
-import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import {
   FlatList,
   Modal,
-  PanResponder,
   Platform,
   StyleSheet,
   Text,
   View,
   useWindowDimensions,
-  type GestureResponderEvent,
-  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
 import { IconButton } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
-import { ImageSize, itemImageUrl, type Resource } from '../api';
-import { Picture } from '../platform/picture';
-import { useWheel, useWindowKeyDown } from '../platform/web_input';
-import { colors } from '../theme';
-import { NO_ZOOM, panBy, toggleZoomAt, zoomAt, type Box, type Zoom } from './zoom';
-import { onWeb } from '../platform/on_platform';
+import type { Resource } from '../../api';
+import { useWindowKeyDown } from '../../platform/web_input';
+import { colors } from '../../theme';
+import { ViewerPage } from './viewer_page';
+import { NO_ZOOM, zoomAt, type Zoom } from './zoom';
+import { onWeb } from '../../platform/on_platform';
 
-const DOUBLE_TAP_MS = 300;
-const TAP_SLOP = 10;
-const WHEEL_STEP = 1.25;
 const BUTTON_STEP = 1.5;
 const isWeb = Platform.OS === 'web';
 
@@ -199,151 +193,10 @@ export function PhotoViewer({
   );
 }
 
-interface Pinch {
-  distance: number;
-  zoom: Zoom;
-  x: number;
-  y: number;
-}
-
-/** One picture, zoomed by two fingers, a double tap or the wheel, and moved when zoomed. */
-function ViewerPage({
-  picture,
-  label,
-  box,
-  zoom,
-  onZoom,
-}: {
-  picture: Resource;
-  label: string;
-  box: Box;
-  zoom: Zoom;
-  /** Only the page on show zooms. */
-  onZoom: ((zoom: Zoom) => void) | undefined;
-}) {
-  const area = useRef<HostInstance>(null);
-  // The responder is made once; it reads the newest values through this.
-  const [gestures] = useState(() => new PageGestures({ box, zoom, onZoom }));
-  useLayoutEffect(() => {
-    gestures.follow({ box, zoom, onZoom });
-  });
-
-  useWheel(area, (zoomIn, x, y) => {
-    onZoom?.(zoomAt(box, zoom, zoomIn ? WHEEL_STEP : 1 / WHEEL_STEP, x, y));
-  });
-
-  return (
-    <View
-      ref={area}
-      style={[styles.area, { width: box.width, height: box.height }]}
-      accessible
-      accessibilityRole="image"
-      accessibilityLabel={label}
-      {...gestures.handlers}
-    >
-      <View
-        style={[
-          StyleSheet.absoluteFill,
-          { transform: [{ translateX: zoom.x }, { translateY: zoom.y }, { scale: zoom.scale }] },
-        ]}
-      >
-        <Picture
-          uri={itemImageUrl(picture, ImageSize.original)}
-          style={StyleSheet.absoluteFill}
-          fit="contain"
-        />
-      </View>
-    </View>
-  );
-}
-
-interface PageValues {
-  box: Box;
-  zoom: Zoom;
-  onZoom: ((zoom: Zoom) => void) | undefined;
-}
-
-/**
- * The page's gestures: two fingers zoom around their middle, one finger moves a zoomed picture,
- * two quick taps zoom in at the tap or back out. Made once per page; `follow` gives it the page's
- * newest values.
- */
-class PageGestures {
-  private start = NO_ZOOM;
-  private pinch: Pinch | null = null;
-  private lastTap = 0;
-
-  constructor(private values: PageValues) {}
-
-  follow(values: PageValues): void {
-    this.values = values;
-  }
-
-  private update(next: Zoom): void {
-    this.values.onZoom?.(next);
-  }
-
-  private pinchOf(event: GestureResponderEvent): Pinch | null {
-    const [a, b] = event.nativeEvent.touches;
-    if (a === undefined || b === undefined) return null;
-    return {
-      distance: Math.hypot(a.pageX - b.pageX, a.pageY - b.pageY),
-      zoom: this.values.zoom,
-      x: (a.pageX + b.pageX) / 2,
-      y: (a.pageY + b.pageY) / 2,
-    };
-  }
-
-  readonly handlers = PanResponder.create({
-    onStartShouldSetPanResponder: () => true,
-    onMoveShouldSetPanResponder: (event) =>
-      this.values.zoom.scale > 1 || event.nativeEvent.touches.length >= 2,
-    // While zoomed or pinching the picture keeps the gesture; otherwise the pages may turn.
-    onPanResponderTerminationRequest: () => this.values.zoom.scale === 1 && this.pinch === null,
-    onPanResponderGrant: () => {
-      this.start = this.values.zoom;
-      this.pinch = null;
-    },
-    onPanResponderMove: (event, gesture) => {
-      const { box } = this.values;
-      const now = this.pinchOf(event);
-      if (now !== null) {
-        const pinch = this.pinch;
-        if (pinch === null || pinch.distance === 0) {
-          this.pinch = now;
-          return;
-        }
-        const scaled = zoomAt(box, pinch.zoom, now.distance / pinch.distance, pinch.x, pinch.y);
-        this.update(panBy(box, scaled, now.x - pinch.x, now.y - pinch.y));
-      } else if (this.pinch === null && this.start.scale > 1) {
-        this.update(panBy(box, this.start, gesture.dx, gesture.dy));
-      }
-    },
-    onPanResponderRelease: (event, gesture) => {
-      if (
-        this.pinch !== null ||
-        Math.abs(gesture.dx) > TAP_SLOP ||
-        Math.abs(gesture.dy) > TAP_SLOP
-      ) {
-        return;
-      }
-      const time = event.nativeEvent.timestamp;
-      if (time - this.lastTap < DOUBLE_TAP_MS) {
-        this.lastTap = 0;
-        const { pageX, pageY } = event.nativeEvent;
-        this.update(toggleZoomAt(this.values.box, this.values.zoom, pageX, pageY));
-      } else {
-        this.lastTap = time;
-      }
-    },
-  }).panHandlers;
-}
-
 const SHADE = 'rgba(0, 0, 0, 0.45)';
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: '#000000' },
-  area: { overflow: 'hidden' },
   topBar: {
     position: 'absolute',
     top: 0,

@@ -1,13 +1,17 @@
 import { memo } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import type { Item } from '../api';
-import { addStyleSheet } from '../platform/style_sheet';
-import { FIRST_ROWS, type CardGridProps } from './card_grid_props';
-import { useDrawnCount } from './drawn_count';
-import { GridCard } from './product_card';
+import type { Item } from '../../api';
+import { addStyleSheet } from '../../platform/style_sheet';
+import { useDrawnCount } from '../../toolkit/use_drawn_count';
+import { GridCard } from '../product_card/product_card';
+import type { CardGridProps, WebGridOptions } from './grid_props';
 
-export type { CardGridProps } from './card_grid_props';
+/**
+ * The rows of two cards drawn first, unless told: at 412 logical pixels a row is about 270 high,
+ * so three fill the screen under a search field or a title bar and a results line.
+ */
+const FIRST_ROWS = 3;
 
 /**
  * The web's grid is the page itself: every row stays in the page once drawn (the browser keeps a
@@ -26,7 +30,7 @@ export function CardGrid({
   firstRows = FIRST_ROWS,
   style,
   contentContainerStyle,
-}: CardGridProps) {
+}: CardGridProps & WebGridOptions) {
   return (
     <View style={[styles.scroller, style]}>
       <View style={contentContainerStyle}>
@@ -98,8 +102,7 @@ addStyleSheet(
     '.vz-grid-row{display:flex;flex-direction:row;flex-shrink:0;position:relative}',
 );
 
-// What the web's scroll view gives its box, without its script: react-native-web takes the
-// browser's own overflow names, which the style types do not list.
-const scrolls = { overflowX: 'hidden', overflowY: 'auto' } as ViewStyle;
-
-const styles = StyleSheet.create({ scroller: { flexGrow: 1, flexShrink: 1, ...scrolls } });
+// What the web's scroll view gives its box, without its script.
+const styles = StyleSheet.create({
+  scroller: { flexGrow: 1, flexShrink: 1, overflowX: 'hidden', overflowY: 'auto' },
+});

@@ -1,0 +1,15 @@
+import type { Item } from '../../api';
+
+export interface CardProps {
+  item: Item;
+  /**
+   * Called with the card's listing. Lists redraw their rows as they fill: a callback that stays
+   * the same lets every card already drawn skip that redraw.
+   */
+  onOpen: (item: Item) => void;
+  /** A card in a horizontal row has this width; otherwise it fills its cell. */
+  width?: number;
+}
+
+/** A card as a cell of a grid, which gives it its width. */
+export type GridCardProps = Omit<CardProps, 'width'>;
