@@ -1,37 +1,25 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { deferred, withFakeServer, type CannedAnswer } from '../test_support/fake_server';
+import { renderScreen } from '../test_support/render_screen';
 import { OrderHistoryScreen } from './order_history_screen';
 
 const ROUTE = 'plugin-osclass_pay/getOrders';
 const USER = { pk_i_id: '40', s_name: 'Issa', s_email: 'issa@example.bf' };
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeServer({
-    'user/sessionUser': { payload: USER },
-    [ROUTE]: { payload: [] },
-  });
-  pointApiAt(server);
-});
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  'user/sessionUser': { payload: USER },
+  [ROUTE]: { payload: [] },
 });
 
 async function showOrders(options: { signedIn?: boolean; orders?: CannedAnswer } = {}) {
   if (options.orders) server.answer(ROUTE, options.orders);
-  const shared = await sharedObjects({ token: options.signedIn === false ? undefined : 'jeton' });
-  return renderInStack(shared.state, { name: 'OrderHistory', component: OrderHistoryScreen }, {});
+  return renderScreen({
+    name: 'OrderHistory',
+    component: OrderHistoryScreen,
+    token: options.signedIn === false ? undefined : 'jeton',
+  });
 }
 
 /** The card of one order, found by its number. */
