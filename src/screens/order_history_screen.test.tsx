@@ -34,7 +34,7 @@ function card(id: string) {
 describe('OrderHistoryScreen', () => {
   it('shows the empty list at once, without a request, when nobody is signed in', async () => {
     await showOrders({ signedIn: false });
-    expect(screen.getByText('Aucune commande pour le moment.')).toBeTruthy();
+    expect(screen.getByText('Aucune commande pour le moment.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     expect(server.requestsTo(ROUTE)).toHaveLength(0);
@@ -42,7 +42,7 @@ describe('OrderHistoryScreen', () => {
 
   it('asks for every status with the write key and the session, then shows the title', async () => {
     const { navigation } = await showOrders();
-    expect(await screen.findByText('Aucune commande pour le moment.')).toBeTruthy();
+    expect(await screen.findByText('Aucune commande pour le moment.')).toBeOnTheScreen();
     expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Mes commandes' });
     const [request] = server.requestsTo(ROUTE);
     expect(request?.query).toMatchObject({ status: '-1', key: 'b'.repeat(30) });
@@ -57,15 +57,17 @@ describe('OrderHistoryScreen', () => {
     });
     await showOrders();
     await waitFor(() => expect(server.requestsTo(ROUTE)).toHaveLength(1));
-    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     release.resolve();
-    expect(await screen.findByText('Commande #7')).toBeTruthy();
+    expect(await screen.findByText('Commande #7')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
   });
 
   it('shows a failure whole, in place of the list', async () => {
     await showOrders({ orders: { failure: 'Exception: paiements indisponibles' } });
-    expect(await screen.findByText('Erreur : Exception: paiements indisponibles')).toBeTruthy();
+    expect(
+      await screen.findByText('Erreur : Exception: paiements indisponibles'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Aucune commande pour le moment.')).toBeNull();
   });
 
@@ -79,7 +81,7 @@ describe('OrderHistoryScreen', () => {
   ])('writes %s as %j', async (_, fields, amount) => {
     await showOrders({ orders: { payload: [{ pk_i_id: '501', ...fields }] } });
     await screen.findByText('Commande #501');
-    expect(card('501').getByText(amount, { normalizer: (text) => text })).toBeTruthy();
+    expect(card('501').getByText(amount, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
   it.each<[string, unknown, string]>([
@@ -93,7 +95,7 @@ describe('OrderHistoryScreen', () => {
   ])('badges status %s', async (_, status, badge) => {
     await showOrders({ orders: { payload: [{ pk_i_id: '9', f_amount: 1, i_status: status }] } });
     await screen.findByText('Commande #9');
-    expect(card('9').getByText(badge)).toBeTruthy();
+    expect(card('9').getByText(badge)).toBeOnTheScreen();
     expect(card('9').queryByText(badge === 'Terminée' ? 'En cours' : 'Terminée')).toBeNull();
   });
 
@@ -116,9 +118,9 @@ describe('OrderHistoryScreen', () => {
     await screen.findByText('Commande #503');
     const numbers = screen.getAllByText(/^Commande #/).map((node) => node.props.children as string);
     expect(numbers).toEqual(['Commande #503', 'Commande #501', 'Commande #502']);
-    expect(card('503').getByText('2026-12-27 09:15:00')).toBeTruthy();
-    expect(card('501').getByText('hier')).toBeTruthy();
-    expect(card('501').getByText('2500.00 XOF')).toBeTruthy();
-    expect(card('502').getByText('5000.00 XOF')).toBeTruthy();
+    expect(card('503').getByText('2026-12-27 09:15:00')).toBeOnTheScreen();
+    expect(card('501').getByText('hier')).toBeOnTheScreen();
+    expect(card('501').getByText('2500.00 XOF')).toBeOnTheScreen();
+    expect(card('502').getByText('5000.00 XOF')).toBeOnTheScreen();
   });
 });
