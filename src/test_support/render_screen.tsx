@@ -69,7 +69,7 @@ export interface ScreenUnderTest<Name extends keyof RootStackParamList> {
   auth?: AuthState;
 }
 
-/** For a screen that reads no shared object: the app's lazy ones, never made. */
+/** With shared objects the test made itself, such as lazy ones for a screen that reads none. */
 interface UnsharedScreenUnderTest<Name extends keyof RootStackParamList> {
   name: Name;
   component: ComponentType<RootScreenProps<Name>> | ComponentType;
