@@ -5,6 +5,7 @@ import { AuthState } from './auth';
 import {
   pointApiAt,
   startFakeServer,
+  withFakeServer,
   type FakeServer,
   type SeenRequest,
 } from './test_support/fake_server';
@@ -18,7 +19,7 @@ const alice = {
 };
 const aliceRenamed = { ...alice, s_name: 'Alice Ouédraogo' };
 
-let server: FakeServer;
+const server = withFakeServer();
 /** A server that has stopped listening, for "no connection". */
 let dead: FakeServer;
 
@@ -37,15 +38,6 @@ async function started(store: MemoryStore): Promise<{ auth: AuthState; notified:
 beforeAll(async () => {
   dead = await startFakeServer();
   await dead.close();
-});
-
-beforeEach(async () => {
-  server = await startFakeServer();
-  pointApiAt(server);
-});
-
-afterEach(async () => {
-  await server.close();
 });
 
 describe('AuthState restore', () => {

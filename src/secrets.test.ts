@@ -7,7 +7,7 @@ import { API_PATH } from './api/testing/local_server';
 import { AuthState } from './auth';
 import { CurrencyState } from './currency';
 import { failureText } from './toolkit/failure_text';
-import { pointApiAt, startFakeServer, type FakeServer } from './test_support/fake_server';
+import { pointApiAt, withFakeServer } from './test_support/fake_server';
 
 // The session token lives only in the protected store under "auth_token" and in the X-Auth-Token
 // header; the password and the codes travel only in their own POST bodies. Nothing of the three
@@ -30,27 +30,23 @@ const CODE = '482913';
 const USER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
 const SECRETS = [TOKEN, PASSWORD, CODE];
 
-let server: FakeServer;
+const server = withFakeServer({
+  'user/createSession': (request) =>
+    request.body.includes(encodeURIComponent('très').replace(/%20/g, '+'))
+      ? { payload: { token: TOKEN, user: USER } }
+      : { failure: 'Identifiants incorrects.' },
+  'user/sessionUser': (request) =>
+    request.headers['x-auth-token'] === TOKEN ? { payload: USER } : { failure: 'Session expirée.' },
+  'user/revokeSession': { payload: true },
+  'user/verifyCode': { failure: 'Code incorrect.' },
+  'user/add': { payload: { userId: '40', needsCode: true, channels: ['email'] } },
+  'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
+  'search/latestItems': { payload: [] },
+  'plugin-dar_ovozez/placeBid': { failure: 'Offre trop basse.' },
+});
 const logged: string[] = [];
 
 beforeEach(async () => {
-  server = await startFakeServer({
-    'user/createSession': (request) =>
-      request.body.includes(encodeURIComponent('très').replace(/%20/g, '+'))
-        ? { payload: { token: TOKEN, user: USER } }
-        : { failure: 'Identifiants incorrects.' },
-    'user/sessionUser': (request) =>
-      request.headers['x-auth-token'] === TOKEN
-        ? { payload: USER }
-        : { failure: 'Session expirée.' },
-    'user/revokeSession': { payload: true },
-    'user/verifyCode': { failure: 'Code incorrect.' },
-    'user/add': { payload: { userId: '40', needsCode: true, channels: ['email'] } },
-    'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
-    'search/latestItems': { payload: [] },
-    'plugin-dar_ovozez/placeBid': { failure: 'Offre trop basse.' },
-  });
-  pointApiAt(server);
   protectedItems.clear();
   await AsyncStorage.clear();
   logged.length = 0;
@@ -63,7 +59,6 @@ beforeEach(async () => {
 afterEach(async () => {
   jest.restoreAllMocks();
   Api.setSessionToken(null);
-  await server.close();
 });
 
 const failureOf = (promise: Promise<unknown>) =>

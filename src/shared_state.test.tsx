@@ -86,7 +86,7 @@ describe('shared state', () => {
     );
     const before = { watcherRenders, readerRenders };
     await act(() => auth.notify());
-    expect(screen.getByText('version 1')).toBeTruthy();
+    expect(screen.getByText('version 1')).toBeOnTheScreen();
     expect(watcherRenders).toBe(before.watcherRenders + 1);
     expect(readerRenders).toBe(before.readerRenders);
   });

@@ -7,20 +7,16 @@ import {
   ratesJson,
   type JsonObject,
 } from '../test_support/catalogue_fixtures';
-import { pointApiAt, startFakeServer, type FakeServer } from '../test_support/fake_server';
+import { withFakeServer } from '../test_support/fake_server';
+import { catalogueProbes } from '../test_support/probes';
 import { renderScreen } from '../test_support/render_screen';
 import { CategoriesScreen } from './categories_screen';
 import { CategoryScreen } from './category_screen';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeServer({
-    'currency/rates': { payload: ratesJson },
-    'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
-  });
-  pointApiAt(server);
+const server = withFakeServer({
+  'currency/rates': { payload: ratesJson },
+  'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
 });
-afterEach(() => server.close());
 
 /** Answers the listings of each category id from a table; unknown ids have none. */
 function serveCategories(byId: Record<string, JsonObject[] | 'fail'>) {
@@ -33,7 +29,12 @@ function serveCategories(byId: Record<string, JsonObject[] | 'fail'>) {
 }
 
 const openCategory = (categoryIds: string[], title: string) =>
-  renderScreen({ name: 'Category', component: CategoryScreen, params: { categoryIds, title } });
+  renderScreen({
+    name: 'Category',
+    component: CategoryScreen,
+    params: { categoryIds, title },
+    stack: catalogueProbes,
+  });
 
 const titles = () =>
   screen
@@ -107,7 +108,7 @@ describe('CategoriesScreen', () => {
 
   it('lists the top categories in order with the server count, "0" when it gives none', async () => {
     server.answer('category/tree', { payload: tree });
-    await renderScreen({ name: 'Tabs', component: CategoriesScreen });
+    await renderScreen({ name: 'Tabs', component: CategoriesScreen, stack: catalogueProbes });
     expect(await screen.findByRole('button', { name: 'Mode, 12' })).toBeOnTheScreen();
     expect(screen.queryAllByRole('button').map((row) => row.props.accessibilityLabel)).toEqual([
       'Mode, 12',
@@ -118,14 +119,14 @@ describe('CategoriesScreen', () => {
 
   it('opens a category with its whole subtree, titled with its name', async () => {
     server.answer('category/tree', { payload: tree });
-    await renderScreen({ name: 'Tabs', component: CategoriesScreen });
+    await renderScreen({ name: 'Tabs', component: CategoriesScreen, stack: catalogueProbes });
     await fireEvent.press(await screen.findByRole('button', { name: 'Mode, 12' }));
     expect(await screen.findByText('Catégorie Mode : 1,2,3,4')).toBeOnTheScreen();
   });
 
   it('shows progress, then the error of a failed load', async () => {
     server.answer('category/tree', { failure: 'Arbre indisponible' });
-    await renderScreen({ name: 'Tabs', component: CategoriesScreen });
+    await renderScreen({ name: 'Tabs', component: CategoriesScreen, stack: catalogueProbes });
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     expect(await screen.findByText('Erreur : Arbre indisponible')).toBeOnTheScreen();
   });

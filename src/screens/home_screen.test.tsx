@@ -8,19 +8,15 @@ import {
   ratesJson,
   type JsonObject,
 } from '../test_support/catalogue_fixtures';
-import { pointApiAt, startFakeServer, type FakeServer } from '../test_support/fake_server';
+import { withFakeServer } from '../test_support/fake_server';
+import { catalogueProbes } from '../test_support/probes';
 import { renderScreen } from '../test_support/render_screen';
 import { HomeScreen } from './home_screen';
 
-let server: FakeServer;
-beforeEach(async () => {
-  server = await startFakeServer({
-    'currency/rates': { payload: ratesJson },
-    'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
-  });
-  pointApiAt(server);
+const server = withFakeServer({
+  'currency/rates': { payload: ratesJson },
+  'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
 });
-afterEach(() => server.close());
 
 const mode = categoryJson(
   1,
@@ -45,7 +41,7 @@ function serve({
 }
 
 async function showHome() {
-  const view = await renderScreen({ name: 'Tabs', component: HomeScreen });
+  const view = await renderScreen({ name: 'Tabs', component: HomeScreen, stack: catalogueProbes });
   await screen.findByText('Toutes les annonces');
   return view;
 }
@@ -60,7 +56,7 @@ function cardTitles(scope: ReturnType<typeof within> | typeof screen): string[] 
 describe('HomeScreen', () => {
   it('asks for 40 latest, the tree and 10 premium listings at once, showing progress meanwhile', async () => {
     serve({ latest: [] });
-    await renderScreen({ name: 'Tabs', component: HomeScreen });
+    await renderScreen({ name: 'Tabs', component: HomeScreen, stack: catalogueProbes });
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     await screen.findByText('Toutes les annonces');
     expect(server.requestsTo('search/latestItems')[0]?.query['limit']).toBe('40');
@@ -129,7 +125,7 @@ describe('HomeScreen', () => {
   it('shows only the error when the category tree alone fails', async () => {
     serve({ latest: itemsJson(3) });
     server.answer('category/tree', { failure: 'Exception: Catégories indisponibles' });
-    await renderScreen({ name: 'Tabs', component: HomeScreen });
+    await renderScreen({ name: 'Tabs', component: HomeScreen, stack: catalogueProbes });
     expect(await screen.findByText('Erreur : Catégories indisponibles')).toBeOnTheScreen();
     expect(screen.queryByText('Toutes les annonces')).toBeNull();
     expect(screen.queryByText('Annonce 1')).toBeNull();

@@ -1,37 +1,25 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { deferred, withFakeServer, type CannedAnswer } from '../test_support/fake_server';
+import { renderScreen } from '../test_support/render_screen';
 import { OrderHistoryScreen } from './order_history_screen';
 
 const ROUTE = 'plugin-osclass_pay/getOrders';
 const USER = { pk_i_id: '40', s_name: 'Issa', s_email: 'issa@example.bf' };
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeServer({
-    'user/sessionUser': { payload: USER },
-    [ROUTE]: { payload: [] },
-  });
-  pointApiAt(server);
-});
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  'user/sessionUser': { payload: USER },
+  [ROUTE]: { payload: [] },
 });
 
 async function showOrders(options: { signedIn?: boolean; orders?: CannedAnswer } = {}) {
   if (options.orders) server.answer(ROUTE, options.orders);
-  const shared = await sharedObjects({ token: options.signedIn === false ? undefined : 'jeton' });
-  return renderInStack(shared.state, { name: 'OrderHistory', component: OrderHistoryScreen }, {});
+  return renderScreen({
+    name: 'OrderHistory',
+    component: OrderHistoryScreen,
+    token: options.signedIn === false ? undefined : 'jeton',
+  });
 }
 
 /** The card of one order, found by its number. */
@@ -46,7 +34,7 @@ function card(id: string) {
 describe('OrderHistoryScreen', () => {
   it('shows the empty list at once, without a request, when nobody is signed in', async () => {
     await showOrders({ signedIn: false });
-    expect(screen.getByText('Aucune commande pour le moment.')).toBeTruthy();
+    expect(screen.getByText('Aucune commande pour le moment.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
     await act(() => new Promise((resolve) => setTimeout(resolve, 40)));
     expect(server.requestsTo(ROUTE)).toHaveLength(0);
@@ -54,7 +42,7 @@ describe('OrderHistoryScreen', () => {
 
   it('asks for every status with the write key and the session, then shows the title', async () => {
     const { navigation } = await showOrders();
-    expect(await screen.findByText('Aucune commande pour le moment.')).toBeTruthy();
+    expect(await screen.findByText('Aucune commande pour le moment.')).toBeOnTheScreen();
     expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Mes commandes' });
     const [request] = server.requestsTo(ROUTE);
     expect(request?.query).toMatchObject({ status: '-1', key: 'b'.repeat(30) });
@@ -69,15 +57,17 @@ describe('OrderHistoryScreen', () => {
     });
     await showOrders();
     await waitFor(() => expect(server.requestsTo(ROUTE)).toHaveLength(1));
-    expect(screen.getByLabelText('Chargement')).toBeTruthy();
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     release.resolve();
-    expect(await screen.findByText('Commande #7')).toBeTruthy();
+    expect(await screen.findByText('Commande #7')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Chargement')).toBeNull();
   });
 
   it('shows a failure whole, in place of the list', async () => {
     await showOrders({ orders: { failure: 'Exception: paiements indisponibles' } });
-    expect(await screen.findByText('Erreur : Exception: paiements indisponibles')).toBeTruthy();
+    expect(
+      await screen.findByText('Erreur : Exception: paiements indisponibles'),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Aucune commande pour le moment.')).toBeNull();
   });
 
@@ -91,7 +81,7 @@ describe('OrderHistoryScreen', () => {
   ])('writes %s as %j', async (_, fields, amount) => {
     await showOrders({ orders: { payload: [{ pk_i_id: '501', ...fields }] } });
     await screen.findByText('Commande #501');
-    expect(card('501').getByText(amount, { normalizer: (text) => text })).toBeTruthy();
+    expect(card('501').getByText(amount, { normalizer: (text) => text })).toBeOnTheScreen();
   });
 
   it.each<[string, unknown, string]>([
@@ -105,7 +95,7 @@ describe('OrderHistoryScreen', () => {
   ])('badges status %s', async (_, status, badge) => {
     await showOrders({ orders: { payload: [{ pk_i_id: '9', f_amount: 1, i_status: status }] } });
     await screen.findByText('Commande #9');
-    expect(card('9').getByText(badge)).toBeTruthy();
+    expect(card('9').getByText(badge)).toBeOnTheScreen();
     expect(card('9').queryByText(badge === 'Terminée' ? 'En cours' : 'Terminée')).toBeNull();
   });
 
@@ -128,9 +118,9 @@ describe('OrderHistoryScreen', () => {
     await screen.findByText('Commande #503');
     const numbers = screen.getAllByText(/^Commande #/).map((node) => node.props.children as string);
     expect(numbers).toEqual(['Commande #503', 'Commande #501', 'Commande #502']);
-    expect(card('503').getByText('2026-12-27 09:15:00')).toBeTruthy();
-    expect(card('501').getByText('hier')).toBeTruthy();
-    expect(card('501').getByText('2500.00 XOF')).toBeTruthy();
-    expect(card('502').getByText('5000.00 XOF')).toBeTruthy();
+    expect(card('503').getByText('2026-12-27 09:15:00')).toBeOnTheScreen();
+    expect(card('501').getByText('hier')).toBeOnTheScreen();
+    expect(card('501').getByText('2500.00 XOF')).toBeOnTheScreen();
+    expect(card('502').getByText('5000.00 XOF')).toBeOnTheScreen();
   });
 });

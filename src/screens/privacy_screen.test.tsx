@@ -1,17 +1,10 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../navigation/routes';
 import { copyText } from '../platform/clipboard';
-import { useAuth } from '../shared_state';
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type FakeServer,
-} from '../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { deferred, withFakeServer } from '../test_support/fake_server';
+import { openerProbe } from '../test_support/probes';
+import { renderScreen } from '../test_support/render_screen';
 import { PrivacyScreen } from './privacy_screen';
 
 // The system clipboard is out of reach in Jest: the adapter records what it was given.
@@ -39,58 +32,30 @@ const EXPORT_TEXT = `{
   "active_sessions": 2
 }`;
 
-let server: FakeServer;
-
-beforeEach(async () => {
+beforeEach(() => {
   copied.mockClear();
   copied.mockImplementation(() => Promise.resolve());
-  server = await startFakeServer({
-    'user/sessionUser': { payload: AWA },
-    'user/exportData': { payload: EXPORT },
-    'user/deleteAccount': { payload: 1 },
-    'user/revokeSession': { payload: null },
-    'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
-  });
-  pointApiAt(server);
 });
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  'user/sessionUser': { payload: AWA },
+  'user/exportData': { payload: EXPORT },
+  'user/deleteAccount': { payload: 1 },
+  'user/revokeSession': { payload: null },
+  'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
 });
-
-/** The first screen: says who is signed in. */
-function FirstProbe({ navigation }: RootScreenProps<'Tabs'>) {
-  const { user } = useAuth();
-  return (
-    <View>
-      <Text>{user === null ? 'Personne connecté' : `Connecté : ${user.name}`}</Text>
-      <Pressable accessibilityRole="button" onPress={() => navigation.push('Account')}>
-        <Text>Compte</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-/** A screen between the first one and the data screen, as the account screen is in the app. */
-function AccountProbe({ navigation }: RootScreenProps<'Account'>) {
-  return (
-    <Pressable accessibilityRole="button" onPress={() => navigation.push('Privacy')}>
-      <Text>Mes données</Text>
-    </Pressable>
-  );
-}
 
 async function openPrivacy() {
-  const shared = await sharedObjects({ token: 'jeton' });
-  const view = await renderInStack(
-    shared.state,
-    { name: 'Tabs', component: FirstProbe },
-    { Account: AccountProbe, Privacy: PrivacyScreen },
-  );
+  // A screen between the first one and the data screen, as the account screen is in the app.
+  const view = await renderScreen({
+    name: 'Tabs',
+    component: openerProbe('Compte', 'Account', { showsUser: true }),
+    stack: { Account: openerProbe('Mes données', 'Privacy'), Privacy: PrivacyScreen },
+    token: 'jeton',
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'Compte' }));
   await fireEvent.press(await screen.findByRole('button', { name: 'Mes données' }));
   await screen.findByRole('button', { name: 'Supprimer mon compte' });
-  return { ...view, auth: shared.auth };
+  return view;
 }
 
 const exportButton = () => screen.getByRole('button', { name: 'Voir et copier mes données' });

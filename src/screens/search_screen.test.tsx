@@ -2,29 +2,21 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { itemJson, ratesJson, type JsonObject } from '../test_support/catalogue_fixtures';
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../test_support/fake_server';
+import { deferred, withFakeServer, type CannedAnswer } from '../test_support/fake_server';
+import { catalogueProbes } from '../test_support/probes';
 import { renderScreen } from '../test_support/render_screen';
 import { SearchScreen } from './search_screen';
 
-let server: FakeServer;
+const server = withFakeServer({
+  'currency/rates': { payload: ratesJson },
+  'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
+});
 /** Answers held back per pattern, released by the test in the order it chooses. */
 let held: Map<string, (answer: CannedAnswer) => void>;
 
-beforeEach(async () => {
+beforeEach(() => {
   held = new Map();
-  server = await startFakeServer({
-    'currency/rates': { payload: ratesJson },
-    'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
-  });
-  pointApiAt(server);
 });
-afterEach(() => server.close());
 
 function serveSearch(byPattern: Record<string, JsonObject[]>) {
   server.answer('search/items', (request) => ({
@@ -51,7 +43,11 @@ const cards = () =>
 const velos = [itemJson(1, { s_title: 'Vélo de course' }), itemJson(2, { s_title: 'Vélo enfant' })];
 
 async function openSearch() {
-  const view = await renderScreen({ name: 'Search', component: SearchScreen });
+  const view = await renderScreen({
+    name: 'Search',
+    component: SearchScreen,
+    stack: catalogueProbes,
+  });
   await waitFor(() =>
     expect(server.requestsTo('plugin-banner_ads/byPlacement')[0]?.query['placement']).toBe(
       'mobile_search',

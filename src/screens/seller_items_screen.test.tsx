@@ -4,13 +4,9 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { closeWithResult, useResultOnUnmount } from '../navigation/results';
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type FakeServer,
-} from '../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { deferred, withFakeServer } from '../test_support/fake_server';
+import { DetailProbe } from '../test_support/probes';
+import { renderScreen } from '../test_support/render_screen';
 import { SellerItemsScreen } from './seller_items_screen';
 
 const OWNER = { pk_i_id: '12', s_name: 'Awa', s_email: 'awa@example.bf' };
@@ -34,20 +30,11 @@ const listings = [
   },
 ];
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeServer({
-    'items/byUserId': { payload: listings },
-    'item/byId': { payload: { ...listings[0], s_description: 'Complet' } },
-    'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
-    'user/sessionUser': { payload: OWNER },
-  });
-  pointApiAt(server);
-});
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  'items/byUserId': { payload: listings },
+  'item/byId': { payload: { ...listings[0], s_description: 'Complet' } },
+  'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
+  'user/sessionUser': { payload: OWNER },
 });
 
 function PublishProbe({ navigation, route }: RootScreenProps<'Publish'>) {
@@ -74,26 +61,18 @@ function PublishProbe({ navigation, route }: RootScreenProps<'Publish'>) {
   );
 }
 
-function DetailProbe({ route }: RootScreenProps<'ItemDetail'>) {
-  return <Text>{`Détail ${route.params.itemId}`}</Text>;
-}
-
 async function showSellerItems(
   options: { viewer?: 'owner' | 'visitor' | 'signed out'; name?: string } = {},
 ) {
   const viewer = options.viewer ?? 'owner';
   if (viewer === 'visitor') server.answer('user/sessionUser', { payload: VISITOR });
-  const shared = await sharedObjects({ token: viewer === 'signed out' ? undefined : 'jeton' });
-  const view = await renderInStack(
-    shared.state,
-    {
-      name: 'SellerItems',
-      component: SellerItemsScreen,
-      params: { userId: '12', name: options.name ?? 'Awa' },
-    },
-    { Publish: PublishProbe, ItemDetail: DetailProbe },
-  );
-  return view;
+  return renderScreen({
+    name: 'SellerItems',
+    component: SellerItemsScreen,
+    params: { userId: '12', name: options.name ?? 'Awa' },
+    stack: { Publish: PublishProbe, ItemDetail: DetailProbe },
+    token: viewer === 'signed out' ? undefined : 'jeton',
+  });
 }
 
 const editButtons = () => screen.queryAllByRole('button', { name: /^Modifier / });

@@ -18,8 +18,8 @@ describe('SplashScreen', () => {
 
   it('shows the brand mark', async () => {
     await renderSplash().view;
-    expect(screen.getByText('TB')).toBeTruthy();
-    expect(screen.getByText('Virevoz')).toBeTruthy();
+    expect(screen.getByText('TB')).toBeOnTheScreen();
+    expect(screen.getByText('Virevoz')).toBeOnTheScreen();
   });
 
   it('replaces itself with the tab shell at 1400 ms, not before', async () => {

@@ -10,15 +10,9 @@ import { ItemDetailScreen } from './item_detail_screen';
 import { SearchScreen } from './search_screen';
 import { SellerItemsScreen } from './seller_items_screen';
 import { itemJson, ratesJson } from '../test_support/catalogue_fixtures';
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../test_support/fake_server';
+import { deferred, withFakeServer, type CannedAnswer } from '../test_support/fake_server';
 import { sellerJson } from '../test_support/listing_fixtures';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { renderScreen } from '../test_support/render_screen';
 
 // Answers come back late and out of order while the user types fast and leaves screens before
 // they have loaded: what is shown must always be the newest answer of a screen still open.
@@ -27,7 +21,6 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 /** Lets time pass with React's updates in scope, so late answers land as they would in the app. */
 const pause = (ms: number) => act(() => sleep(ms));
 
-let server: FakeServer;
 /** The delay of each next answer, in milliseconds; drawn by the property under test. */
 let delays: number[] = [];
 const nextDelay = () => delays.shift() ?? 0;
@@ -39,33 +32,33 @@ const onRejection = (reason: unknown) => complaints.push(`unhandled rejection: $
 /** Commits of a screen after it closed: a closed screen must never be redrawn. */
 const lateCommits: string[] = [];
 
-beforeEach(async () => {
+const late =
+  <T,>(answer: (query: Record<string, string>) => T) =>
+  async ({ query }: { query: Record<string, string> }) => {
+    await sleep(nextDelay());
+    return answer(query);
+  };
+const server = withFakeServer({
+  'item/byId': late((q) => ({
+    payload: itemJson(Number(q['itemId']), { fk_i_user_id: '12', s_contact_name: 'Awa' }),
+  })),
+  'item/resourcesById': late(() => ({ payload: [] })),
+  'plugin-dar_ovozez/getListingMeta': late(() => ({ payload: { e_listing_type: 'standard' } })),
+  'plugin-osclass_pay/checkFeeIsPaid': late(() => ({ payload: '0' })),
+  'plugin-banner_ads/byPlacement': late(() => ({ payload: { rotation: 5, adverts: [] } })),
+  'items/byUserId': late((q) => ({ payload: [itemJson(500 + Number(q['userId']))] })),
+  'items/byCategoryId': late((q) => ({ payload: [itemJson(700 + Number(q['categoryId']))] })),
+  'search/items': late((q) => ({
+    payload: [itemJson(1, { s_title: `Annonce ${q['sPattern'] ?? ''}` })],
+  })),
+  'currency/rates': { payload: ratesJson },
+  'user/sessionUser': { payload: sellerJson },
+});
+
+beforeEach(() => {
   complaints.length = 0;
   lateCommits.length = 0;
   delays = [];
-  const late =
-    <T,>(answer: (query: Record<string, string>) => T) =>
-    async ({ query }: { query: Record<string, string> }) => {
-      await sleep(nextDelay());
-      return answer(query);
-    };
-  server = await startFakeServer({
-    'item/byId': late((q) => ({
-      payload: itemJson(Number(q['itemId']), { fk_i_user_id: '12', s_contact_name: 'Awa' }),
-    })),
-    'item/resourcesById': late(() => ({ payload: [] })),
-    'plugin-dar_ovozez/getListingMeta': late(() => ({ payload: { e_listing_type: 'standard' } })),
-    'plugin-osclass_pay/checkFeeIsPaid': late(() => ({ payload: '0' })),
-    'plugin-banner_ads/byPlacement': late(() => ({ payload: { rotation: 5, adverts: [] } })),
-    'items/byUserId': late((q) => ({ payload: [itemJson(500 + Number(q['userId']))] })),
-    'items/byCategoryId': late((q) => ({ payload: [itemJson(700 + Number(q['categoryId']))] })),
-    'search/items': late((q) => ({
-      payload: [itemJson(1, { s_title: `Annonce ${q['sPattern'] ?? ''}` })],
-    })),
-    'currency/rates': { payload: ratesJson },
-    'user/sessionUser': { payload: sellerJson },
-  });
-  pointApiAt(server);
   jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
     complaints.push(`console.error: ${args.map(String).join(' ')}`);
   });
@@ -77,10 +70,9 @@ beforeEach(async () => {
   process.on('unhandledRejection', onRejection);
 });
 
-afterEach(async () => {
+afterEach(() => {
   process.off('unhandledRejection', onRejection);
   jest.restoreAllMocks();
-  await server.close();
 });
 
 /** The real screen inside a profiler that reports any commit after the screen was closed. */
@@ -114,17 +106,17 @@ function Beneath() {
 }
 
 async function openStack() {
-  const shared = await sharedObjects({ token: 'jeton' });
-  const view = await renderInStack(
-    shared.state,
-    { name: 'Tabs', component: Beneath },
-    {
+  const view = await renderScreen({
+    name: 'Tabs',
+    component: Beneath,
+    token: 'jeton',
+    stack: {
       ItemDetail: watched('ItemDetail', ItemDetailScreen),
       SellerItems: watched('SellerItems', SellerItemsScreen),
       Category: watched('Category', CategoryScreen),
       Search: watched('Search', SearchScreen as ComponentType<RootScreenProps<'Search'>>),
     },
-  );
+  });
   return view.navigation;
 }
 

@@ -5,38 +5,21 @@ import { Pressable, Text, View } from 'react-native';
 
 import { Api } from '../api';
 import { AuthState } from '../auth';
-import { CurrencyState } from '../currency';
 import type { RootScreenProps } from '../navigation/routes';
 import { openForResult } from '../navigation/results';
-import { createSharedState } from '../shared_state';
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../test_support/fake_server';
+import { deferred, withFakeServer, type CannedAnswer } from '../test_support/fake_server';
 import { MemoryStore } from '../test_support/memory_store';
-import { renderInStack } from '../test_support/stack_harness';
+import { renderScreen } from '../test_support/render_screen';
 import { VerifyCodeScreen } from './verify_code_screen';
 
 const NEW_USER = { pk_i_id: '77', s_name: 'Awa Kaboré', s_email: 'awa@example.bf' };
 const PHONE = '+226 70123456';
 const EMAIL = 'awa@example.bf';
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeServer({
-    'user/verifyCode': { payload: { token: 'jeton-neuf', user: NEW_USER } },
-    'user/resendCode': { payload: { channels: ['email'] } },
-    'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
-  });
-  pointApiAt(server);
-});
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  'user/verifyCode': { payload: { token: 'jeton-neuf', user: NEW_USER } },
+  'user/resendCode': { payload: { channels: ['email'] } },
+  'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
 });
 
 /** Stands in for the registration screen: opens the code screen and shows what came back. */
@@ -75,19 +58,16 @@ async function showCodeScreen(options: { channels?: string[]; store?: MemoryStor
   const store = options.store ?? new MemoryStore();
   const auth = new AuthState({ secureStore: store });
   await auth.restored;
-  const state = createSharedState(
-    () => auth,
-    () => new CurrencyState({ store: new MemoryStore() }),
-  );
   const channels = options.channels ?? ['phone', 'email'];
   const Opener = (props: RootScreenProps<'Register'>) => (
     <OpenerProbe {...props} channels={channels} />
   );
-  const view = await renderInStack(
-    state,
-    { name: 'Register', component: Opener },
-    { VerifyCode: VerifyCodeScreen },
-  );
+  const view = await renderScreen({
+    name: 'Register',
+    component: Opener,
+    stack: { VerifyCode: VerifyCodeScreen },
+    auth,
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'Saisir le code' }));
   await screen.findByLabelText('Code reçu');
   return { ...view, auth, store };

@@ -118,3 +118,48 @@ export function pointApiAt(server: FakeServer): void {
   });
   Api.setSessionToken(null);
 }
+
+/**
+ * The fake server of a test file: a fresh one with `routes` for each test (or one for the whole
+ * file, `per: 'file'`), `Api` pointed at it, closed afterwards. Call it at the top of the file or
+ * of a describe; the handle always reaches the running server.
+ */
+export function withFakeServer(
+  routes: Record<string, RouteHandler | CannedAnswer> = {},
+  options: { per?: 'test' | 'file' } = {},
+): FakeServer {
+  let current: FakeServer | null = null;
+  const running = (): FakeServer => {
+    if (current === null) throw new Error('Le serveur de test ne tourne pas.');
+    return current;
+  };
+  const start = async () => {
+    current = await startFakeServer(routes);
+    pointApiAt(current);
+  };
+  const stop = async () => {
+    await current?.close();
+    current = null;
+  };
+  if (options.per === 'file') {
+    beforeAll(start);
+    afterAll(stop);
+  } else {
+    beforeEach(start);
+    afterEach(stop);
+  }
+  return {
+    get apiBase() {
+      return running().apiBase;
+    },
+    get siteBase() {
+      return running().siteBase;
+    },
+    get requests() {
+      return running().requests;
+    },
+    requestsTo: (route) => running().requestsTo(route),
+    answer: (route, handler) => running().answer(route, handler),
+    close: stop,
+  };
+}

@@ -4,7 +4,7 @@ import { Button, Dialog, Portal } from 'react-native-paper';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { useSnackBar } from './snack_bar';
-import { renderInStack } from '../test_support/stack_harness';
+import { renderScreen } from '../test_support/render_screen';
 import { createSharedState } from '../shared_state';
 
 function Beneath({ navigation }: RootScreenProps<'Privacy'>) {
@@ -51,11 +51,12 @@ describe('SnackBarHost', () => {
   afterEach(() => jest.useRealTimers());
 
   it('shows a closing screen’s confirmation on the screen beneath for 4 seconds', async () => {
-    await renderInStack(
-      createSharedState(),
-      { name: 'Privacy', component: Beneath },
-      { ProfileEdit: Closing },
-    );
+    await renderScreen({
+      name: 'Privacy',
+      component: Beneath,
+      stack: { ProfileEdit: Closing },
+      state: createSharedState(),
+    });
     await fireEvent.press(screen.getByText('Écran du dessous'));
     await fireEvent.press(await screen.findByText('Enregistrer'));
     expect(await screen.findByText('Profil mis à jour.')).toBeOnTheScreen();
@@ -67,7 +68,7 @@ describe('SnackBarHost', () => {
   });
 
   it('draws a message sent from an open dialog above the dialog and its backdrop', async () => {
-    await renderInStack(createSharedState(), { name: 'Privacy', component: WithDialog }, {});
+    await renderScreen({ name: 'Privacy', component: WithDialog, state: createSharedState() });
     await fireEvent.press(await screen.findByText('Copier'));
     expect(await screen.findByText('Copié dans le presse-papiers.')).toBeOnTheScreen();
     // Portals are drawn in tree order: what comes later is painted on top.

@@ -6,21 +6,14 @@ import { Text } from 'react-native';
 
 import { openUrl } from '../platform/url_opener';
 import { advertJson, placementJson, type JsonObject } from '../test_support/catalogue_fixtures';
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../test_support/fake_server';
+import { deferred, withFakeServer, type CannedAnswer } from '../test_support/fake_server';
 import { pictureAddress, pictureFailure, pictureLoaded } from '../test_support/pictures';
 import { AdBanner, isWebAddress } from './ad_banner';
 
 jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 const opened = jest.mocked(openUrl);
 
-let server: FakeServer;
-beforeEach(async () => {
+beforeEach(() => {
   // Only the rotation timer is faked: sockets and waits keep real time.
   jest.useFakeTimers({
     doNotFake: [
@@ -38,14 +31,12 @@ beforeEach(async () => {
       'cancelIdleCallback',
     ],
   });
-  server = await startFakeServer();
-  pointApiAt(server);
   opened.mockClear();
 });
-afterEach(async () => {
+const server = withFakeServer();
+afterEach(() => {
   jest.useRealTimers();
   jest.restoreAllMocks();
-  await server.close();
 });
 
 function serveAdverts(adverts: JsonObject[], rotation: unknown = 5) {

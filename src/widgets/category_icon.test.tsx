@@ -4,16 +4,11 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Category, type JsonObject } from '../api';
 import { categoryJson } from '../test_support/catalogue_fixtures';
 import { pictureAddress, pictureFailure } from '../test_support/pictures';
-import { pointApiAt, startFakeServer, type FakeServer } from '../test_support/fake_server';
+import { withFakeServer } from '../test_support/fake_server';
 import { CategoryIcon } from './category_icon';
 import { TestPaperProvider } from '../test_support/paper';
 
-let server: FakeServer;
-beforeAll(async () => {
-  server = await startFakeServer();
-  pointApiAt(server);
-});
-afterAll(() => server.close());
+const server = withFakeServer({}, { per: 'file' });
 
 const category = (name: string, id = 12) => Category.fromJson(categoryJson(id, name) as JsonObject);
 

@@ -3,12 +3,7 @@ import { fireEvent, render, screen, waitFor } from '@testing-library/react-nativ
 import { useState } from 'react';
 import { BackHandler, Pressable, Text, View } from 'react-native';
 
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type FakeServer,
-} from '../test_support/fake_server';
+import { deferred, withFakeServer } from '../test_support/fake_server';
 import {
   htmlToPlainText,
   showListingTermsDialog,
@@ -79,17 +74,8 @@ describe('htmlToPlainText', () => {
 
 const TERMS = '<h2>Règles</h2><p>Pas d&#39;objets interdits.</p><p>Photos réelles.</p>';
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeServer({
-    'page/termsOfService': { payload: { title: 'Conditions', text: TERMS } },
-  });
-  pointApiAt(server);
-});
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  'page/termsOfService': { payload: { title: 'Conditions', text: TERMS } },
 });
 
 /** A screen that asks for the terms and shows every answer it got. */

@@ -5,7 +5,7 @@ import { Item, type JsonObject } from '../../api';
 import { parseJson } from '../../api/json';
 import { itemJson, ratesJson } from '../../test_support/catalogue_fixtures';
 import { pictureAddress } from '../../test_support/pictures';
-import { pointApiAt, startFakeServer, type FakeServer } from '../../test_support/fake_server';
+import { withFakeServer } from '../../test_support/fake_server';
 import { Providers, testSharedState } from '../../test_support/render_screen';
 import { ProductCard } from './product_card';
 
@@ -14,12 +14,7 @@ function listing(jsonText: string): Item {
   return Item.fromJson(parseJson(jsonText) as JsonObject);
 }
 
-let server: FakeServer;
-beforeAll(async () => {
-  server = await startFakeServer({ 'currency/rates': { payload: ratesJson } });
-  pointApiAt(server);
-});
-afterAll(() => server.close());
+const server = withFakeServer({ 'currency/rates': { payload: ratesJson } }, { per: 'file' });
 
 async function renderCards(items: Item[], onPress: (item: Item) => void = () => undefined) {
   const { state, currency } = testSharedState();
