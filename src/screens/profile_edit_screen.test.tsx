@@ -12,7 +12,7 @@ import {
   type SeenRequest,
 } from '../test_support/fake_server';
 import { renderInStack, sharedObjects } from '../test_support/stack_harness';
-import { AccountScreen } from './account_screen';
+import { AccountScreen } from './account/account_screen';
 import {
   ProfileEditScreen,
   USERNAME_HINT,

@@ -3,21 +3,21 @@ import { useRoute } from '@react-navigation/native';
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { Api, LoginMethod } from '../api';
-import { AuthState } from '../auth';
-import { CurrencyState } from '../currency';
-import { openUrl } from '../platform/url_opener';
-import { createSharedState } from '../shared_state';
+import { Api, LoginMethod } from '../../api';
+import { AuthState } from '../../auth';
+import { CurrencyState } from '../../currency';
+import { openUrl } from '../../platform/url_opener';
+import { createSharedState } from '../../shared_state';
 import {
   deferred,
   pointApiAt,
   startFakeServer,
   type CannedAnswer,
   type FakeServer,
-} from '../test_support/fake_server';
-import { ratesJson } from '../test_support/catalogue_fixtures';
-import { MemoryStore } from '../test_support/memory_store';
-import { renderInStack, sharedObjects, type Routes } from '../test_support/stack_harness';
+} from '../../test_support/fake_server';
+import { ratesJson } from '../../test_support/catalogue_fixtures';
+import { MemoryStore } from '../../test_support/memory_store';
+import { renderInStack, sharedObjects, type Routes } from '../../test_support/stack_harness';
 import {
   AccountScreen,
   canSignIn,
@@ -26,7 +26,7 @@ import {
   offeredMethods,
 } from './account_screen';
 
-jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 const AWA = {
   pk_i_id: '12',

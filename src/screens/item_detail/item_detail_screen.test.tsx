@@ -2,25 +2,25 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { Dimensions, Pressable, Text, View } from 'react-native';
 
-import { Api } from '../api';
-import { buildSettings } from '../config';
-import type { RootScreenProps } from '../navigation/routes';
-import { useResultOnUnmount } from '../navigation/results';
-import { openUrl } from '../platform/url_opener';
-import { ratesJson } from '../test_support/catalogue_fixtures';
+import { Api } from '../../api';
+import { buildSettings } from '../../config';
+import type { RootScreenProps } from '../../navigation/routes';
+import { useResultOnUnmount } from '../../navigation/results';
+import { openUrl } from '../../platform/url_opener';
+import { ratesJson } from '../../test_support/catalogue_fixtures';
 import {
   deferred,
   pointApiAt,
   startFakeServer,
   type CannedAnswer,
   type FakeServer,
-} from '../test_support/fake_server';
-import { auctionJson, buyerJson, sellerJson } from '../test_support/listing_fixtures';
-import { listsDrawn } from '../test_support/lists';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+} from '../../test_support/fake_server';
+import { auctionJson, buyerJson, sellerJson } from '../../test_support/listing_fixtures';
+import { listsDrawn } from '../../test_support/lists';
+import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
 import { ItemDetailScreen } from './item_detail_screen';
 
-jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 type Viewer = 'visitor' | 'other' | 'seller';
 
 function listingJson(overrides: Record<string, unknown> = {}): Record<string, unknown> {

@@ -3,18 +3,18 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Pressable, Text, View } from 'react-native';
 
-import { Api, Category, Country, Item, UserProfile, type JsonObject } from '../api';
-import type { RootScreenProps } from '../navigation/routes';
-import { openForResult } from '../navigation/results';
-import { PHOTO_ACCESS_REFUSED, pickFromGallery } from '../platform/photo_picker';
+import { Api, Category, Country, Item, UserProfile, type JsonObject } from '../../api';
+import type { RootScreenProps } from '../../navigation/routes';
+import { openForResult } from '../../navigation/results';
+import { PHOTO_ACCESS_REFUSED, pickFromGallery } from '../../platform/photo_picker';
 import {
   deferred,
   pointApiAt,
   startFakeServer,
   type FakeServer,
   type SeenRequest,
-} from '../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+} from '../../test_support/fake_server';
+import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
 import {
   flattenLeaves,
   initialValues,
@@ -25,7 +25,7 @@ import {
   type PublishValues,
 } from './publish_screen';
 
-jest.mock('../platform/photo_picker', () => ({
+jest.mock('../../platform/photo_picker', () => ({
   ...jest.requireActual<object>('../platform/photo_picker'),
   pickFromGallery: jest.fn(),
 }));

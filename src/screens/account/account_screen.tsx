@@ -3,25 +3,25 @@ import { useLayoutEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, SegmentedButtons, Text, TextInput } from 'react-native-paper';
 
-import { Api, LoginMethod, type MarketProfile } from '../api';
-import { failureText, shortFailureText } from '../toolkit/failure_text';
-import { useForm } from '../toolkit/forms';
-import type { RootStackParamList } from '../navigation/routes';
-import { useResultOnUnmount } from '../navigation/results';
-import { buildPhone } from '../phone';
-import { openUrl } from '../platform/url_opener';
-import { useAuth, useAuthState } from '../shared_state';
-import { useSnackBar } from '../toolkit/snack_bar';
-import { initialOf } from '../toolkit/texts';
-import { colors, spacing } from '../theme';
-import { useAction } from '../toolkit/use_action';
-import { useLoad } from '../toolkit/use_load';
-import { BusyButton } from '../widgets/busy_button';
-import { CurrencySelector } from '../widgets/currency_selector';
-import { DashboardCard, type TileIcon } from '../widgets/dashboard_card';
-import { Loading } from '../widgets/load_states';
-import { PhoneInput } from '../widgets/phone_input';
-import { FormField } from '../widgets/form_controls';
+import { Api, LoginMethod, type MarketProfile } from '../../api';
+import { failureText, shortFailureText } from '../../toolkit/failure_text';
+import { useForm } from '../../toolkit/forms';
+import type { RootStackParamList } from '../../navigation/routes';
+import { useResultOnUnmount } from '../../navigation/results';
+import { buildPhone } from '../../phone';
+import { openUrl } from '../../platform/url_opener';
+import { useAuth, useAuthState } from '../../shared_state';
+import { useSnackBar } from '../../toolkit/snack_bar';
+import { initialOf } from '../../toolkit/texts';
+import { colors, spacing } from '../../theme';
+import { useAction } from '../../toolkit/use_action';
+import { useLoad } from '../../toolkit/use_load';
+import { BusyButton } from '../../widgets/busy_button';
+import { CurrencySelector } from '../../widgets/currency_selector';
+import { DashboardCard, type TileIcon } from '../../widgets/dashboard_card';
+import { Loading } from '../../widgets/load_states';
+import { PhoneInput } from '../../widgets/phone_input';
+import { FormField } from '../../widgets/form_controls';
 
 /**
  * The fourth tab, and the screen a listing pushes when a visitor must sign in: a progress

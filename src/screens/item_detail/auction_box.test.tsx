@@ -3,17 +3,17 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { useState } from 'react';
 import { Pressable, ScrollView, Text } from 'react-native';
 
-import type { RootScreenProps } from '../navigation/routes';
-import { ratesJson } from '../test_support/catalogue_fixtures';
+import type { RootScreenProps } from '../../navigation/routes';
+import { ratesJson } from '../../test_support/catalogue_fixtures';
 import {
   deferred,
   pointApiAt,
   startFakeServer,
   type CannedAnswer,
   type FakeServer,
-} from '../test_support/fake_server';
-import { auctionJson, buyerJson, sellerJson } from '../test_support/listing_fixtures';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+} from '../../test_support/fake_server';
+import { auctionJson, buyerJson, sellerJson } from '../../test_support/listing_fixtures';
+import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
 import { AuctionBox } from './item_detail_screen';
 
 type Viewer = 'visitor' | 'bidder' | 'seller';

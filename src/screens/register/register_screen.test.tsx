@@ -2,17 +2,17 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Pressable, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../navigation/routes';
-import { openUrl } from '../platform/url_opener';
-import { useAuth } from '../shared_state';
+import type { RootScreenProps } from '../../navigation/routes';
+import { openUrl } from '../../platform/url_opener';
+import { useAuth } from '../../shared_state';
 import {
   deferred,
   pointApiAt,
   startFakeServer,
   type CannedAnswer,
   type FakeServer,
-} from '../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+} from '../../test_support/fake_server';
+import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
 import {
   canSubmit,
   INITIAL_REGISTER_VALUES,
@@ -20,9 +20,9 @@ import {
   RegisterScreen,
   type RegisterValues,
 } from './register_screen';
-import { VerifyCodeScreen } from './verify_code_screen';
+import { VerifyCodeScreen } from '../verify_code_screen';
 
-jest.mock('../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
+jest.mock('../../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 
 const NEW_USER = { pk_i_id: '77', s_name: 'Awa Kaboré', s_email: 'awa@example.bf' };
 const SESSION = { token: 'jeton-neuf', user: NEW_USER };

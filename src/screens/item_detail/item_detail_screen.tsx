@@ -10,13 +10,13 @@ import {
   type Resource,
   type ShippingQuote,
   type UserProfile,
-} from '../api';
-import { buildSettings } from '../config';
-import { failureText, shortFailureText } from '../toolkit/failure_text';
-import type { RootScreenProps } from '../navigation/routes';
-import { openForResult } from '../navigation/results';
-import { useAuth, useCurrency } from '../shared_state';
-import { useSnackBar } from '../toolkit/snack_bar';
+} from '../../api';
+import { buildSettings } from '../../config';
+import { failureText, shortFailureText } from '../../toolkit/failure_text';
+import type { RootScreenProps } from '../../navigation/routes';
+import { openForResult } from '../../navigation/results';
+import { useAuth, useCurrency } from '../../shared_state';
+import { useSnackBar } from '../../toolkit/snack_bar';
 import {
   auctionAmount,
   detailsLine,
@@ -24,17 +24,17 @@ import {
   sellerPriceLine,
   shippingFeeLine,
   type PriceTexts,
-} from '../toolkit/texts';
-import { useAction } from '../toolkit/use_action';
-import { useLoad } from '../toolkit/use_load';
-import { colors, spacing } from '../theme';
-import { AdBanner } from '../widgets/ad_banner';
-import { BusyButton } from '../widgets/busy_button';
-import { ItemGallery } from '../widgets/item_gallery';
-import { LoadFailure, Loading } from '../widgets/load_states';
-import { ContactButtons, LocationSection } from '../widgets/listing_contact';
-import { AnonymousSeller, LoginToSeeSeller, SellerCard } from '../widgets/seller_section';
-import { ShareButton } from '../widgets/share_button';
+} from '../../toolkit/texts';
+import { useAction } from '../../toolkit/use_action';
+import { useLoad } from '../../toolkit/use_load';
+import { colors, spacing } from '../../theme';
+import { AdBanner } from '../../widgets/ad_banner';
+import { BusyButton } from '../../widgets/busy_button';
+import { ItemGallery } from '../../widgets/item_gallery';
+import { LoadFailure, Loading } from '../../widgets/load_states';
+import { ContactButtons, LocationSection } from '../../widgets/listing_contact';
+import { AnonymousSeller, LoginToSeeSeller, SellerCard } from '../../widgets/seller_section';
+import { ShareButton } from '../../widgets/share_button';
 
 interface Loaded {
   item: Item;

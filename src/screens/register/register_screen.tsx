@@ -2,22 +2,22 @@ import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 
-import { Api, type RegisterResult } from '../api';
-import { shortFailureText } from '../toolkit/failure_text';
-import { firstFailure, useForm } from '../toolkit/forms';
-import type { RootScreenProps } from '../navigation/routes';
-import { openForResult } from '../navigation/results';
-import { buildPhone } from '../phone';
-import { openUrl } from '../platform/url_opener';
-import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../toolkit/snack_bar';
-import { codeTargetsText } from '../toolkit/texts';
-import { useStillShown } from '../toolkit/still_shown';
-import { colors, spacing } from '../theme';
-import { useAction } from '../toolkit/use_action';
-import { FormField, PasswordField, PrimaryButton } from '../widgets/form_controls';
-import { PhoneInput } from '../widgets/phone_input';
-import { onPhones } from '../platform/on_platform';
+import { Api, type RegisterResult } from '../../api';
+import { shortFailureText } from '../../toolkit/failure_text';
+import { firstFailure, useForm } from '../../toolkit/forms';
+import type { RootScreenProps } from '../../navigation/routes';
+import { openForResult } from '../../navigation/results';
+import { buildPhone } from '../../phone';
+import { openUrl } from '../../platform/url_opener';
+import { useAuthState } from '../../shared_state';
+import { useSnackBar } from '../../toolkit/snack_bar';
+import { codeTargetsText } from '../../toolkit/texts';
+import { useStillShown } from '../../toolkit/still_shown';
+import { colors, spacing } from '../../theme';
+import { useAction } from '../../toolkit/use_action';
+import { FormField, PasswordField, PrimaryButton } from '../../widgets/form_controls';
+import { PhoneInput } from '../../widgets/phone_input';
+import { onPhones } from '../../platform/on_platform';
 
 export enum ProfileChoice {
   simple = 'simple',

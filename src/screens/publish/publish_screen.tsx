@@ -2,25 +2,32 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { Api, readDecimal, type Category, type Country, type Item, type UserProfile } from '../api';
-import { shortFailureText } from '../toolkit/failure_text';
-import { firstFailure, useForm } from '../toolkit/forms';
-import type { RootScreenProps } from '../navigation/routes';
-import { closeWithResult, useResultOnUnmount } from '../navigation/results';
-import { buildPhone, splitStoredPhone } from '../phone';
-import { pickFromGallery } from '../platform/photo_picker';
-import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../toolkit/snack_bar';
-import { colors, spacing } from '../theme';
-import { useAction } from '../toolkit/use_action';
-import { useLoad } from '../toolkit/use_load';
-import { ActionButton } from '../widgets/action_button';
-import { DropDownField } from '../widgets/drop_down_field';
-import { showListingTermsDialog, useTermsDialogPlace } from '../widgets/listing_terms_dialog';
-import { Loading } from '../widgets/load_states';
-import { PhoneInput } from '../widgets/phone_input';
-import { PhotoTiles } from '../widgets/photo_tiles';
-import { FormField } from '../widgets/form_controls';
+import {
+  Api,
+  readDecimal,
+  type Category,
+  type Country,
+  type Item,
+  type UserProfile,
+} from '../../api';
+import { shortFailureText } from '../../toolkit/failure_text';
+import { firstFailure, useForm } from '../../toolkit/forms';
+import type { RootScreenProps } from '../../navigation/routes';
+import { closeWithResult, useResultOnUnmount } from '../../navigation/results';
+import { buildPhone, splitStoredPhone } from '../../phone';
+import { pickFromGallery } from '../../platform/photo_picker';
+import { useAuthState } from '../../shared_state';
+import { useSnackBar } from '../../toolkit/snack_bar';
+import { colors, spacing } from '../../theme';
+import { useAction } from '../../toolkit/use_action';
+import { useLoad } from '../../toolkit/use_load';
+import { ActionButton } from '../../widgets/action_button';
+import { DropDownField } from '../../widgets/drop_down_field';
+import { showListingTermsDialog, useTermsDialogPlace } from '../../widgets/listing_terms_dialog';
+import { Loading } from '../../widgets/load_states';
+import { PhoneInput } from '../../widgets/phone_input';
+import { PhotoTiles } from '../../widgets/photo_tiles';
+import { FormField } from '../../widgets/form_controls';
 
 export const MAX_PHOTOS = 8;
 export const TITLE_MAX_LENGTH = 100;
