@@ -14,7 +14,7 @@ import {
 } from '../../test_support/fake_server';
 import { auctionJson, buyerJson, sellerJson } from '../../test_support/listing_fixtures';
 import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
-import { AuctionBox } from './item_detail_screen';
+import { AuctionBox } from './auction_box';
 
 type Viewer = 'visitor' | 'bidder' | 'seller';
 

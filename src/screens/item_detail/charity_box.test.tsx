@@ -8,7 +8,7 @@ import {
   type CannedAnswer,
   type FakeServer,
 } from '../../test_support/fake_server';
-import { CharityBox } from './item_detail_screen';
+import { CharityBox } from './charity_box';
 import { TestPaperProvider } from '../../test_support/paper';
 
 const NO_RATE = 'Aucun tarif pour cette position - contactez le vendeur.';

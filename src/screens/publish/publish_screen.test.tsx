@@ -26,7 +26,7 @@ import {
 } from './publish_screen';
 
 jest.mock('../../platform/photo_picker', () => ({
-  ...jest.requireActual<object>('../platform/photo_picker'),
+  ...jest.requireActual<object>('../../platform/photo_picker'),
   pickFromGallery: jest.fn(),
 }));
 const picker = jest.mocked(pickFromGallery);
