@@ -1,5 +1,5 @@
 import {
-  canSubmitRegister,
+  canRegister,
   channelsOf,
   INITIAL_REGISTER_VALUES,
   PASSWORD_MISMATCH_TEXT,
@@ -17,7 +17,7 @@ const complete: RegisterValues = {
   terms: true,
 };
 
-describe('canSubmitRegister', () => {
+describe('canRegister', () => {
   it.each<[string, Partial<RegisterValues>, boolean]>([
     ['a complete form', {}, true],
     ['a name of spaces', { name: '   ' }, false],
@@ -38,11 +38,11 @@ describe('canSubmitRegister', () => {
     ['an empty user name', { username: '' }, true],
     ['a local number too short to join', { localNumber: '12' }, true],
   ])('%s: %s', (_case, change, expected) => {
-    expect(canSubmitRegister({ ...complete, ...change }, false)).toBe(expected);
+    expect(canRegister({ ...complete, ...change }, false)).toBe(expected);
   });
 
   it('is false while a registration runs', () => {
-    expect(canSubmitRegister(complete, true)).toBe(false);
+    expect(canRegister(complete, true)).toBe(false);
   });
 });
 

@@ -37,7 +37,7 @@ export const NO_CHANNEL_TEXT = 'Cochez au moins une case : recevoir le code par 
 export const PASSWORD_MISMATCH_TEXT = 'Les deux mots de passe ne correspondent pas.';
 
 /** Whether "Créer mon compte" is enabled. Passwords count as typed: spaces are characters there. */
-export function canSubmitRegister(values: RegisterValues, busy: boolean): boolean {
+export function canRegister(values: RegisterValues, busy: boolean): boolean {
   return (
     !busy &&
     values.name.trim() !== '' &&

@@ -18,7 +18,7 @@ import { FormField, PasswordField, PrimaryButton } from '../../widgets/form_cont
 import { PhoneInput } from '../../widgets/phone_input';
 import { CheckMark, CodeChannelBox, InlineLink, ProfileChoiceCard } from './register_controls';
 import {
-  canSubmitRegister,
+  canRegister,
   channelsOf,
   INITIAL_REGISTER_VALUES,
   NO_CHANNEL_TEXT,
@@ -236,7 +236,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <PrimaryButton
         label="Créer mon compte"
         onPress={handleSubmit}
-        disabled={!canSubmitRegister(values, submit.busy)}
+        disabled={!canRegister(values, submit.busy)}
         busy={submit.busy}
       />
     </ScrollView>
