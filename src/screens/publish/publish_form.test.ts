@@ -1,10 +1,11 @@
-import { Item, listingFields, UserProfile } from '../../api';
+import { Country, Item, listingFields, UserProfile } from '../../api';
 import { burkina, categories, filled, listing, user } from './publish_harness';
 import {
   flattenLeaves,
   initialPublishValues,
   listingOf,
   validatePublish,
+  withDefaultCountry,
   withPicked,
 } from './publish_form';
 
@@ -207,5 +208,17 @@ describe('initialPublishValues', () => {
       categoryId: '12',
       countryCode: 'CI',
     });
+  });
+});
+
+describe('withDefaultCountry', () => {
+  const ivory = Country.fromJson({ pk_c_code: 'CI', s_name: "Côte d'Ivoire" });
+  it.each([
+    ['no country, Burkina Faso offered', null, [ivory, burkina], 'BF'],
+    ['no country, Burkina Faso not offered', null, [ivory], null],
+    ['a country already chosen', 'CI', [ivory, burkina], 'CI'],
+    ['no country and no options', null, [], null],
+  ])('%s: %s', (_name, countryCode, countries, expected) => {
+    expect(withDefaultCountry(filled({ countryCode }), countries).countryCode).toBe(expected);
   });
 });

@@ -65,6 +65,17 @@ export function initialPublishValues(
   };
 }
 
+/** A listing without a country starts on the default one, when the server offers it. */
+export function withDefaultCountry(
+  values: PublishValues,
+  countries: readonly Country[],
+): PublishValues {
+  const offersDefault = countries.some((country) => country.code === DEFAULT_COUNTRY);
+  return values.countryCode === null && offersDefault
+    ? { ...values, countryCode: DEFAULT_COUNTRY }
+    : values;
+}
+
 const priceText = (price: string) => price.trim().replace(/,/g, '.');
 
 /** The first rule the form breaks, in field order, or null when it may be sent. */

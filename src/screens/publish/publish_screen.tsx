@@ -21,13 +21,13 @@ import { PhoneInput } from '../../widgets/phone_input';
 import { PhotoTiles } from '../../widgets/photo_tiles';
 import { FormField } from '../../widgets/form_controls';
 import {
-  DEFAULT_COUNTRY,
   flattenLeaves,
   initialPublishValues,
   listingOf,
   MAX_PHOTOS,
   TITLE_MAX_LENGTH,
   validatePublish,
+  withDefaultCountry,
   withPicked,
   type FormOptions,
   type PublishValues,
@@ -79,13 +79,9 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
   const snackBar = useSnackBar();
   const terms = useTermsDialogPlace();
   // Filled once, before the first drawing; the user is read without watching the session.
-  const form = useForm<PublishValues>(() => {
-    const initial = initialPublishValues(item, authState.user);
-    const offersDefault = options.countries.some((country) => country.code === DEFAULT_COUNTRY);
-    return initial.countryCode === null && offersDefault
-      ? { ...initial, countryCode: DEFAULT_COUNTRY }
-      : initial;
-  });
+  const form = useForm<PublishValues>(() =>
+    withDefaultCountry(initialPublishValues(item, authState.user), options.countries),
+  );
   const [photos, setPhotos] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const page = useRef<ScrollViewInstance>(null);
