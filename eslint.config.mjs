@@ -7,7 +7,13 @@ import globals from 'globals';
 
 // Layers of src/: each folder may import only what lies beneath it. One config per folder, since a
 // later `no-restricted-imports` replaces an earlier one's patterns for the same file.
-const TEST_FILES = ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/api/testing/**'];
+// A screen folder's `*_harness.tsx` holds what its test files share, and is read by them alone.
+const TEST_FILES = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*_harness.tsx',
+  'src/test_support/**',
+  'src/api/testing/**',
+];
 const TOOLS = {
   regex: '(^|/)(devserver|bench|e2e)(/|$)',
   message: 'The app never imports the dev server, the benchmark or the browser tests.',
@@ -84,7 +90,7 @@ export default tseslint.config(
   {
     // The app writes no log: nothing it handles (a token, a password, a code) can end up in one.
     files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/test_support/**', 'src/api/testing/**'],
+    ignores: TEST_FILES,
     rules: { 'no-console': 'error' },
   },
   layer(['src/**/*.{ts,tsx}']),

@@ -16,7 +16,7 @@ import { KeptScroll } from './platform/kept_scroll';
 import { clearPagePaint } from './platform/page_paint';
 import { shownAddress, startAddress } from './platform/start_address';
 import { RootTabs } from './shell/root_tabs';
-import { AccountScreen } from './screens/account_screen';
+import { AccountScreen } from './screens/account/account_screen';
 import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';

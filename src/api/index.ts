@@ -46,3 +46,5 @@ export {
   microToPrice,
   parseDateTime,
 } from './records';
+export { listingFields, newListingFields, type ListingDraft } from './listing_fields';
+export { profileFields, type ProfileChanges } from './profile_fields';

@@ -12,11 +12,10 @@ import {
   type SeenRequest,
 } from '../test_support/fake_server';
 import { renderInStack, sharedObjects } from '../test_support/stack_harness';
-import { AccountScreen } from './account_screen';
+import { AccountScreen } from './account/account_screen';
 import {
   ProfileEditScreen,
   USERNAME_HINT,
-  profileFields,
   validateProfile,
   type ProfileValues,
 } from './profile_edit_screen';
@@ -107,24 +106,6 @@ describe('validateProfile', () => {
     ['a calling code with its "+"', { phoneCode: '+226' }, null],
   ])('%s', (_name, change, message) => {
     expect(validateProfile({ ...VALID, ...change })).toBe(message);
-  });
-});
-
-describe('profileFields', () => {
-  it('trims each text and sends the phone as typed, in wire order', () => {
-    expect(
-      profileFields({
-        name: '  Awa Kaboré ',
-        username: ' ',
-        phoneCode: ' +226 ',
-        phoneNumber: ' 70 11-22 33 ',
-      }),
-    ).toEqual([
-      ['s_name', 'Awa Kaboré'],
-      ['s_username', ''],
-      ['s_phone_mobileCode', '+226'],
-      ['s_phone_mobile', '70 11-22 33'],
-    ]);
   });
 });
 

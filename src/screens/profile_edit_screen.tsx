@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
-import { Api, type UserProfile } from '../api';
+import { Api, profileFields, type UserProfile } from '../api';
 import { shortFailureText } from '../toolkit/failure_text';
 import { firstFailure, useForm } from '../toolkit/forms';
 import type { RootScreenProps } from '../navigation/routes';
@@ -43,19 +43,6 @@ export function validateProfile(values: ProfileValues): string | null {
       'Indiquez un indicatif et un numéro de téléphone valides.',
     ],
   ]);
-}
-
-/**
- * What is sent, in wire order. The phone goes as its two parts as typed (trimmed only): the
- * joined digits serve only to check it.
- */
-export function profileFields(values: ProfileValues): [string, string][] {
-  return [
-    ['s_name', values.name.trim()],
-    ['s_username', values.username.trim()],
-    ['s_phone_mobileCode', values.phoneCode.trim()],
-    ['s_phone_mobile', values.phoneNumber.trim()],
-  ];
 }
 
 /** Name, user name and phone of the signed-in account; the e-mail address is only shown. */

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { CategoryScreen } from './category_screen';
-import { ItemDetailScreen } from './item_detail_screen';
+import { ItemDetailScreen } from './item_detail/item_detail_screen';
 import { SearchScreen } from './search_screen';
 import { SellerItemsScreen } from './seller_items_screen';
 import { itemJson, ratesJson } from '../test_support/catalogue_fixtures';

@@ -26,7 +26,7 @@ function mockProbe(name: string) {
 jest.mock('../screens/home_screen', () => ({ HomeScreen: mockProbe('home') }));
 jest.mock('../screens/categories_screen', () => ({ CategoriesScreen: mockProbe('categories') }));
 jest.mock('../screens/search_screen', () => ({ SearchScreen: mockProbe('search') }));
-jest.mock('../screens/account_screen', () => ({ AccountScreen: mockProbe('account') }));
+jest.mock('../screens/account/account_screen', () => ({ AccountScreen: mockProbe('account') }));
 
 function fakeState() {
   const watchable = () => ({ snapshot: {}, subscribe: () => () => undefined });

@@ -1,7 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { TabParamList } from '../navigation/routes';
-import { AccountScreen } from '../screens/account_screen';
+import { AccountScreen } from '../screens/account/account_screen';
 import { CategoriesScreen } from '../screens/categories_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { SearchScreen } from '../screens/search_screen';

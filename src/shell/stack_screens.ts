@@ -5,7 +5,7 @@ import { whenQuiet } from '../toolkit/when_idle';
 // preloadStackScreens), so that the first visit downloads only the shell and its four tabs. The
 // tabs stay in the first download: they are all built, and start loading, when the shell shows.
 const detail = lazyScreen(() =>
-  import('../screens/item_detail_screen').then((module) => module.ItemDetailScreen),
+  import('../screens/item_detail/item_detail_screen').then((module) => module.ItemDetailScreen),
 );
 const category = lazyScreen(() =>
   import('../screens/category_screen').then((module) => module.CategoryScreen),
@@ -14,13 +14,13 @@ const sellerItems = lazyScreen(() =>
   import('../screens/seller_items_screen').then((module) => module.SellerItemsScreen),
 );
 const register = lazyScreen(() =>
-  import('../screens/register_screen').then((module) => module.RegisterScreen),
+  import('../screens/register/register_screen').then((module) => module.RegisterScreen),
 );
 const verifyCode = lazyScreen(() =>
   import('../screens/verify_code_screen').then((module) => module.VerifyCodeScreen),
 );
 const publish = lazyScreen(() =>
-  import('../screens/publish_screen').then((module) => module.PublishScreen),
+  import('../screens/publish/publish_screen').then((module) => module.PublishScreen),
 );
 const profileEdit = lazyScreen(() =>
   import('../screens/profile_edit_screen').then((module) => module.ProfileEditScreen),

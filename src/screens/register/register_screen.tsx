@@ -1,87 +1,31 @@
 import { useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
-import { Api, type RegisterResult } from '../api';
-import { shortFailureText } from '../toolkit/failure_text';
-import { firstFailure, useForm } from '../toolkit/forms';
-import type { RootScreenProps } from '../navigation/routes';
-import { openForResult } from '../navigation/results';
-import { buildPhone } from '../phone';
-import { openUrl } from '../platform/url_opener';
-import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../toolkit/snack_bar';
-import { codeTargetsText } from '../toolkit/texts';
-import { useStillShown } from '../toolkit/still_shown';
-import { colors, spacing } from '../theme';
-import { useAction } from '../toolkit/use_action';
-import { FormField, PasswordField, PrimaryButton } from '../widgets/form_controls';
-import { PhoneInput } from '../widgets/phone_input';
-import { onPhones } from '../platform/on_platform';
-
-export enum ProfileChoice {
-  simple = 'simple',
-  owner = 'owner',
-}
-
-export interface RegisterValues {
-  name: string;
-  username: string;
-  email: string;
-  password: string;
-  confirmation: string;
-  callingCode: string;
-  localNumber: string;
-  terms: boolean;
-  codeBySms: boolean;
-  codeByEmail: boolean;
-  profile: ProfileChoice;
-}
-
-export const INITIAL_REGISTER_VALUES: RegisterValues = {
-  name: '',
-  username: '',
-  email: '',
-  password: '',
-  confirmation: '',
-  callingCode: '226',
-  localNumber: '',
-  terms: false,
-  codeBySms: true,
-  codeByEmail: false,
-  profile: ProfileChoice.simple,
-};
-
-export const NO_CHANNEL_TEXT = 'Cochez au moins une case : recevoir le code par SMS ou par e-mail.';
-export const PASSWORD_MISMATCH_TEXT = 'Les deux mots de passe ne correspondent pas.';
-
-/** Whether "Créer mon compte" is enabled. Passwords count as typed: spaces are characters there. */
-export function canSubmit(values: RegisterValues, busy: boolean): boolean {
-  return (
-    !busy &&
-    values.name.trim() !== '' &&
-    values.email.trim() !== '' &&
-    values.password !== '' &&
-    values.confirmation !== '' &&
-    values.callingCode.trim() !== '' &&
-    values.localNumber.trim() !== '' &&
-    (values.codeBySms || values.codeByEmail) &&
-    values.terms
-  );
-}
-
-/**
- * Checked on pressing: the server receives one password twice, so a confirmation that differs
- * would otherwise create the account with whichever of the two the user did not mean.
- */
-export function validate(values: RegisterValues): string | null {
-  return firstFailure([[values.password === values.confirmation, PASSWORD_MISMATCH_TEXT]]);
-}
-
-/** The channels to send the code by, SMS first. */
-export function channelsOf(values: RegisterValues): string[] {
-  return [...(values.codeBySms ? ['phone'] : []), ...(values.codeByEmail ? ['email'] : [])];
-}
+import { Api, type RegisterResult } from '../../api';
+import { shortFailureText } from '../../toolkit/failure_text';
+import { useForm } from '../../toolkit/forms';
+import type { RootScreenProps } from '../../navigation/routes';
+import { openForResult } from '../../navigation/results';
+import { buildPhone } from '../../phone';
+import { useAuthState } from '../../shared_state';
+import { useSnackBar } from '../../toolkit/snack_bar';
+import { codeTargetsText } from '../../toolkit/texts';
+import { useStillShown } from '../../toolkit/still_shown';
+import { colors, spacing } from '../../theme';
+import { useAction } from '../../toolkit/use_action';
+import { FormField, PasswordField, PrimaryButton } from '../../widgets/form_controls';
+import { PhoneInput } from '../../widgets/phone_input';
+import { CheckMark, CodeChannelBox, InlineLink, ProfileChoiceCard } from './register_controls';
+import {
+  canRegister,
+  channelsOf,
+  INITIAL_REGISTER_VALUES,
+  NO_CHANNEL_TEXT,
+  ProfileChoice,
+  validateRegister,
+  type RegisterValues,
+} from './register_form';
 
 /** A registration that waits for its code: the code screen needs the new account's id. */
 type CodeNeeded = RegisterResult & { readonly userId: string };
@@ -160,7 +104,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   );
 
   const handleSubmit = () => {
-    const problem = validate(values);
+    const problem = validateRegister(values);
     setError(problem);
     if (problem === null) void submit.run(values);
   };
@@ -292,92 +236,10 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
       <PrimaryButton
         label="Créer mon compte"
         onPress={handleSubmit}
-        disabled={!canSubmit(values, submit.busy)}
+        disabled={!canRegister(values, submit.busy)}
         busy={submit.busy}
       />
     </ScrollView>
-  );
-}
-
-function CheckMark({ checked }: { checked: boolean }) {
-  return (
-    <Icon
-      source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
-      size={24}
-      color={checked ? colors.brandRed : colors.secondaryGrey}
-    />
-  );
-}
-
-/** A check box with its label; the whole row is the control. */
-export function CodeChannelBox({
-  label,
-  value,
-  onChange,
-}: {
-  label: string;
-  value: boolean;
-  onChange: (checked: boolean) => void;
-}) {
-  return (
-    <Pressable
-      onPress={() => onChange(!value)}
-      accessibilityRole="checkbox"
-      aria-checked={value}
-      accessibilityLabel={onPhones(label)}
-      style={styles.channelRow}
-    >
-      <CheckMark checked={value} />
-      <Text style={styles.channelLabel}>{label}</Text>
-    </Pressable>
-  );
-}
-
-/** A bordered card with a radio mark; the red, thicker border marks the chosen one. */
-export function ProfileChoiceCard({
-  title,
-  description,
-  selected,
-  onPress,
-}: {
-  title: string;
-  description: string;
-  selected: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="radio"
-      aria-checked={selected}
-      // On the web the name comes from the two texts themselves (see ARCHITECTURE.md).
-      accessibilityLabel={onPhones(`${title}. ${description}`)}
-      style={[styles.card, selected ? styles.cardSelected : null]}
-    >
-      <Icon
-        source={selected ? 'radiobox-marked' : 'radiobox-blank'}
-        size={24}
-        color={selected ? colors.brandRed : colors.secondaryGrey}
-      />
-      <View style={styles.cardTexts}>
-        <Text style={styles.bold}>{title}</Text>
-        <Text style={styles.secondary}>{description}</Text>
-      </View>
-    </Pressable>
-  );
-}
-
-/** Bold red words inside a sentence that open a page in another application. */
-export function InlineLink({ text, url }: { text: string; url: string }) {
-  return (
-    <Text
-      style={styles.link}
-      accessibilityRole="link"
-      // Without an application for the address there is nothing to tell the user.
-      onPress={() => void openUrl(url, 'external').catch(() => undefined)}
-    >
-      {text}
-    </Text>
   );
 }
 
@@ -389,23 +251,6 @@ const styles = StyleSheet.create({
   error: { color: colors.brandRed },
   smallError: { color: colors.brandRed, fontSize: 12 },
   hint: { color: colors.secondaryGrey, fontSize: 12, marginTop: spacing.xs },
-  secondary: { color: colors.secondaryGrey },
-  channelRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm, minHeight: 40 },
-  channelLabel: { flex: 1 },
-  card: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-    gap: spacing.md,
-    padding: spacing.md,
-    borderWidth: 1,
-    borderColor: colors.lightGrey,
-    borderRadius: 8,
-    backgroundColor: colors.white,
-  },
-  // One pixel less padding keeps the texts in place under the thicker border.
-  cardSelected: { borderWidth: 2, borderColor: colors.brandRed, padding: spacing.md - 1 },
-  cardTexts: { flex: 1, gap: spacing.xs },
   termsRow: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.sm },
   termsText: { flex: 1 },
-  link: { fontWeight: 'bold', color: colors.brandRed },
 });

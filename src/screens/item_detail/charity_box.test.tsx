@@ -7,9 +7,9 @@ import {
   startFakeServer,
   type CannedAnswer,
   type FakeServer,
-} from '../test_support/fake_server';
-import { CharityBox } from './item_detail_screen';
-import { TestPaperProvider } from '../test_support/paper';
+} from '../../test_support/fake_server';
+import { CharityBox } from './charity_box';
+import { TestPaperProvider } from '../../test_support/paper';
 
 const NO_RATE = 'Aucun tarif pour cette position - contactez le vendeur.';
 const ROUTE = 'plugin-dar_ovozez/getShippingQuote';

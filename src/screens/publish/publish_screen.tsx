@@ -2,135 +2,36 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { HelperText, Text } from 'react-native-paper';
 
-import { Api, readDecimal, type Category, type Country, type Item, type UserProfile } from '../api';
-import { shortFailureText } from '../toolkit/failure_text';
-import { firstFailure, useForm } from '../toolkit/forms';
-import type { RootScreenProps } from '../navigation/routes';
-import { closeWithResult, useResultOnUnmount } from '../navigation/results';
-import { buildPhone, splitStoredPhone } from '../phone';
-import { pickFromGallery } from '../platform/photo_picker';
-import { useAuthState } from '../shared_state';
-import { useSnackBar } from '../toolkit/snack_bar';
-import { colors, spacing } from '../theme';
-import { useAction } from '../toolkit/use_action';
-import { useLoad } from '../toolkit/use_load';
-import { ActionButton } from '../widgets/action_button';
-import { DropDownField } from '../widgets/drop_down_field';
-import { showListingTermsDialog, useTermsDialogPlace } from '../widgets/listing_terms_dialog';
-import { Loading } from '../widgets/load_states';
-import { PhoneInput } from '../widgets/phone_input';
-import { PhotoTiles } from '../widgets/photo_tiles';
-import { FormField } from '../widgets/form_controls';
-
-export const MAX_PHOTOS = 8;
-export const TITLE_MAX_LENGTH = 100;
-/** The country a new listing starts with, when the server offers it. */
-export const DEFAULT_COUNTRY = 'BF';
-
-/** A category the form offers: only leaves, named by their path from the top. */
-export interface CategoryOption {
-  id: string;
-  label: string;
-}
-
-export interface FormOptions {
-  categories: CategoryOption[];
-  countries: readonly Country[];
-}
-
-/** The form's texts and choices. */
-export interface PublishValues {
-  title: string;
-  description: string;
-  price: string;
-  city: string;
-  callingCode: string;
-  localNumber: string;
-  categoryId: string | null;
-  countryCode: string | null;
-}
-
-/** The leaves of the tree, depth first, each labelled "Top › … › Leaf". */
-export function flattenLeaves(categories: readonly Category[], prefix = ''): CategoryOption[] {
-  return categories.flatMap((category) => {
-    const label = prefix === '' ? category.name : `${prefix} › ${category.name}`;
-    return category.subcategories.length === 0
-      ? [{ id: category.id, label }]
-      : flattenLeaves(category.subcategories, label);
-  });
-}
-
-/** What the form shows when it opens: the edited listing's values, or empty ones. */
-export function initialValues(item: Item | undefined, user: UserProfile | null): PublishValues {
-  const phone = splitStoredPhone(item?.contactPhone ?? user?.phone ?? null);
-  return {
-    title: item?.title ?? '',
-    description: item?.description ?? '',
-    price: item?.price ?? '',
-    city: item?.city ?? '',
-    callingCode: phone.callingCode,
-    localNumber: phone.localNumber,
-    categoryId: item?.categoryId ?? null,
-    countryCode: item?.countryCode ?? null,
-  };
-}
-
-const priceText = (price: string) => price.trim().replace(/,/g, '.');
-
-/** The first rule the form breaks, in field order, or null when it may be sent. */
-export function validate(form: PublishValues, country: Country | null): string | null {
-  return firstFailure([
-    [form.title.trim().length >= 3, 'Le titre doit contenir au moins 3 caractères.'],
-    [form.description.trim().length >= 3, 'La description doit contenir au moins 3 caractères.'],
-    [form.categoryId !== null, 'Choisissez une catégorie.'],
-    [country !== null, 'Choisissez un pays.'],
-    [
-      form.price.trim() === '' || readDecimal(priceText(form.price)) !== null,
-      'Le prix doit être un nombre.',
-    ],
-    [
-      buildPhone(form.callingCode, form.localNumber) !== null,
-      'Indiquez un indicatif et un numéro de téléphone valides.',
-    ],
-  ]);
-}
-
-/**
- * The listing's fields in wire order. Contact name and e-mail are always the signed-in user's,
- * also for a listing whose contact details differ; the phone is always shown.
- */
-export function values(
-  form: PublishValues,
-  country: Country,
-  user: UserProfile,
-  item: Item | undefined,
-): [string, string][] {
-  const fields: [string, string][] = [
-    ['title[fr_FR]', form.title.trim()],
-    ['description[fr_FR]', form.description.trim()],
-    ['catId', form.categoryId ?? ''],
-    ['price', priceText(form.price)],
-    ['countryId', country.code],
-    ['countryName', country.name],
-  ];
-  const city = form.city.trim();
-  if (city !== '') fields.push(['city', city]);
-  if (item !== undefined) {
-    fields.push(['cityArea', item.cityArea ?? ''], ['address', item.address ?? '']);
-  }
-  fields.push(
-    ['contactName', user.name],
-    ['contactEmail', user.email],
-    ['contactPhone', buildPhone(form.callingCode, form.localNumber) ?? ''],
-    ['showPhone', '1'],
-  );
-  return fields;
-}
-
-/** The photos once a pick comes back: as many of the picked ones as still fit, first ones first. */
-export function withPicked(chosen: readonly string[], picked: readonly string[]): string[] {
-  return [...chosen, ...picked.slice(0, Math.max(0, MAX_PHOTOS - chosen.length))];
-}
+import { Api, listingFields, newListingFields, type Country, type Item } from '../../api';
+import { shortFailureText } from '../../toolkit/failure_text';
+import { useForm } from '../../toolkit/forms';
+import type { RootScreenProps } from '../../navigation/routes';
+import { closeWithResult, useResultOnUnmount } from '../../navigation/results';
+import { pickFromGallery } from '../../platform/photo_picker';
+import { useAuthState } from '../../shared_state';
+import { useSnackBar } from '../../toolkit/snack_bar';
+import { colors, spacing } from '../../theme';
+import { useAction } from '../../toolkit/use_action';
+import { useLoad } from '../../toolkit/use_load';
+import { ActionButton } from '../../widgets/action_button';
+import { DropDownField } from '../../widgets/drop_down_field';
+import { showListingTermsDialog, useTermsDialogPlace } from '../../widgets/listing_terms_dialog';
+import { Loading } from '../../widgets/load_states';
+import { PhoneInput } from '../../widgets/phone_input';
+import { PhotoTiles } from '../../widgets/photo_tiles';
+import { FormField } from '../../widgets/form_controls';
+import {
+  flattenLeaves,
+  initialPublishValues,
+  listingOf,
+  MAX_PHOTOS,
+  TITLE_MAX_LENGTH,
+  validatePublish,
+  withDefaultCountry,
+  withPicked,
+  type FormOptions,
+  type PublishValues,
+} from './publish_form';
 
 async function loadOptions(): Promise<FormOptions> {
   const [tree, countries] = await Promise.all([Api.categoriesTree(), Api.countries()]);
@@ -178,13 +79,9 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
   const snackBar = useSnackBar();
   const terms = useTermsDialogPlace();
   // Filled once, before the first drawing; the user is read without watching the session.
-  const form = useForm<PublishValues>(() => {
-    const initial = initialValues(item, authState.user);
-    const offersDefault = options.countries.some((country) => country.code === DEFAULT_COUNTRY);
-    return initial.countryCode === null && offersDefault
-      ? { ...initial, countryCode: DEFAULT_COUNTRY }
-      : initial;
-  });
+  const form = useForm<PublishValues>(() =>
+    withDefaultCountry(initialPublishValues(item, authState.user), options.countries),
+  );
   const [photos, setPhotos] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
   const page = useRef<ScrollViewInstance>(null);
@@ -210,11 +107,11 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
       setError(null);
       const user = authState.user;
       if (user === null) throw new Error('Connectez-vous pour publier une annonce.');
-      const fields = values(filled, country, user, item);
+      const listing = listingOf(filled, country, user, item);
       if (item === undefined) {
-        await Api.addItem(sentPhotos, [...fields, ['eps_listing_terms_accepted', '1']]);
+        await Api.addItem(sentPhotos, newListingFields(listing));
       } else {
-        await Api.editItem(item.id, fields, sentPhotos);
+        await Api.editItem(item.id, listingFields(listing), sentPhotos);
       }
     },
     {
@@ -228,7 +125,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
 
   const submit = async () => {
     const country = options.countries.find((entry) => entry.code === form.values.countryCode);
-    const failure = validate(form.values, country ?? null);
+    const failure = validatePublish(form.values, country ?? null);
     if (failure !== null || country === undefined) {
       if (failure !== null) showError(failure);
       return;
