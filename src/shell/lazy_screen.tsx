@@ -3,10 +3,20 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { NO_CONNECTION } from '../api/protocol';
 import { LoadFailure, Loading } from '../widgets/load_states';
 
+const UNEXPECTED = 'Une erreur inattendue est survenue.';
+
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
   /** Starts loading the screen's code ahead of its first opening; settles once it has ended. */
   preload: () => Promise<void>;
+}
+
+/** A screen's code did not arrive: the one failure that says to check the network. */
+export class ScreenDownloadFailure extends Error {
+  constructor(cause: unknown) {
+    super(NO_CONNECTION, { cause });
+    this.name = 'ScreenDownloadFailure';
+  }
 }
 
 /**
@@ -26,7 +36,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
       (failure: unknown) => {
         loading = null;
-        throw failure;
+        throw new ScreenDownloadFailure(failure);
       },
     );
     return loading;
@@ -37,11 +47,11 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // component per opening, so a failed download is not the answer of every later opening.
     const [Loaded] = useState(() => loaded ?? lazy(start));
     return (
-      <DownloadFailure>
+      <ScreenFailure>
         <Suspense fallback={<Loading />}>
           <Loaded {...props} />
         </Suspense>
-      </DownloadFailure>
+      </ScreenFailure>
     );
   }
   return {
@@ -54,14 +64,23 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   };
 }
 
-class DownloadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+interface FailureState {
+  /** What stands in the screen's place; null while it draws. */
+  text: string | null;
+}
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * Takes the place of a screen that could not be drawn, under its title bar, so that back still
+ * leaves it. Only a failed download blames the network; any other fault is the app's own.
+ */
+class ScreenFailure extends Component<{ children: ReactNode }, FailureState> {
+  override state: FailureState = { text: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { text: error instanceof ScreenDownloadFailure ? NO_CONNECTION : UNEXPECTED };
   }
 
   override render() {
-    return this.state.failed ? <LoadFailure text={NO_CONNECTION} /> : this.props.children;
+    return this.state.text === null ? this.props.children : <LoadFailure text={this.state.text} />;
   }
 }
