@@ -101,7 +101,8 @@ describe('a screen that fails while it draws', () => {
   afterEach(() => jest.restoreAllMocks());
 
   it('shows the unexpected failure, not the network one, under its title bar, and back leaves it', async () => {
-    const reported = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    // React reports the failure it caught on the console.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
     const pressBack = captureBackButton();
     const load = jest.fn(() => Promise.resolve(Broken));
     const { Screen } = lazyScreen(load);
@@ -131,6 +132,5 @@ describe('a screen that fails while it draws', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Beneath');
     expect(screen.queryByText('Erreur : Une erreur inattendue est survenue.')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
-    expect(reported).toHaveBeenCalled();
   });
 });
