@@ -11,28 +11,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createLinking, openStartTarget, startTarget } from './navigation/addresses';
 import { buildSettings, type BuildSettings } from './config';
-import type { RootStackParamList } from './navigation/routes';
+import { titleOptions, type RootStackParamList } from './navigation/routes';
 import { KeptScroll } from './platform/kept_scroll';
 import { clearPagePaint } from './platform/page_paint';
 import { shownAddress, startAddress } from './platform/start_address';
-import { RootTabs } from './shell/root_tabs';
-import { AccountScreen } from './screens/account_screen';
-import { SearchScreen } from './screens/search_screen';
-import { SplashScreen } from './screens/splash_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
 import { SnackBarHost } from './toolkit/snack_bar';
-import { titleOptions } from './shell/stack_titles';
-import {
-  CategoryScreen,
-  ItemDetailScreen,
-  OrderHistoryScreen,
-  PrivacyScreen,
-  ProfileEditScreen,
-  PublishScreen,
-  RegisterScreen,
-  SellerItemsScreen,
-  VerifyCodeScreen,
-} from './shell/stack_screens';
+import { stackScreens } from './shell/stack_screens';
 import { navigationTheme, paperTheme } from './theme';
 import { stackScreenOptions } from './widgets/back_button';
 import { paperSettings } from './widgets/paper_icons';
@@ -98,23 +83,9 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
                   <KeptScroll onFocus={navigation}>{children}</KeptScroll>
                 )}
               >
-                <Stack.Screen
-                  name="Splash"
-                  component={SplashScreen}
-                  options={{ headerShown: false }}
-                />
-                <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
-                <Stack.Screen name="ItemDetail" component={ItemDetailScreen} />
-                <Stack.Screen name="Category" component={CategoryScreen} />
-                <Stack.Screen name="Search" component={SearchScreen} />
-                <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
-                <Stack.Screen name="Account" component={AccountScreen} />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
-                <Stack.Screen name="Publish" component={PublishScreen} />
-                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
-                <Stack.Screen name="Privacy" component={PrivacyScreen} />
-                <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+                {stackScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
           </SnackBarHost>

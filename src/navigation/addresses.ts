@@ -4,57 +4,75 @@ import {
   getStateFromPath as stateFromPathByTable,
   type LinkingOptions,
   type NavigatorScreenParams,
+  type PathConfig,
 } from '@react-navigation/native';
-import type { RootStackParamList, TabParamList } from './routes';
+import {
+  stackRouteNames,
+  stackRoutes,
+  type RootStackParamList,
+  type ScreenAddress,
+  type StackRouteName,
+  type TabParamList,
+} from './routes';
 
 type Linking = LinkingOptions<RootStackParamList>;
 type Config = NonNullable<Linking['config']>;
 type ResultState = ReturnType<typeof stateFromPathByTable>;
 type PathState = Parameters<typeof pathFromStateByTable>[0];
 
+/** The shell's own addresses: one per tab, the home tab at the site's root. */
+const TAB_ADDRESSES = {
+  path: '',
+  screens: {
+    HomeTab: '',
+    CategoriesTab: 'categories',
+    SearchTab: 'recherche',
+    AccountTab: 'compte',
+  },
+};
+
+type ScreenPathConfig = Omit<PathConfig<object>, 'screens' | 'initialRouteName'>;
+
+function screenAddresses(): Record<string, ScreenPathConfig> {
+  const screens: Record<string, ScreenPathConfig> = {};
+  for (const name of stackRouteNames) {
+    const address: ScreenAddress<object> | undefined = stackRoutes[name].address;
+    if (address === undefined) continue;
+    const { path, parse, stringify } = address;
+    // Written per param name in the routes table; the navigator reads them by any name.
+    screens[name] = {
+      path,
+      ...(parse && { parse: parse as ScreenPathConfig['parse'] }),
+      ...(stringify && { stringify: stringify as ScreenPathConfig['stringify'] }),
+    };
+  }
+  return screens;
+}
+
 /**
- * The address of every screen that can be opened again from one. Screens left out of the table
- * (the splash, the second search, the account screen opened to sign in, code verification, the
- * publish form in edit mode) borrow the address of a sensible screen: see `addressedRoute`.
+ * The address of every screen that can be opened again from one. Screens without one in the
+ * routes table (the splash, the second search, the account screen opened to sign in, code
+ * verification, the publish form in edit mode) borrow the address of a sensible screen: see
+ * `addressedRoute`.
  */
 export const addressTable: Config = {
   // An address names at most one screen; the tab shell always lies beneath it.
   initialRouteName: 'Tabs',
-  screens: {
-    Tabs: {
-      path: '',
-      screens: {
-        HomeTab: '',
-        CategoriesTab: 'categories',
-        SearchTab: 'recherche',
-        AccountTab: 'compte',
-      },
-    },
-    ItemDetail: 'annonce/:itemId',
-    Category: {
-      path: 'categorie/:categoryIds/:title',
-      parse: { categoryIds: (ids: string) => ids.split(',') },
-      stringify: { categoryIds: (ids: string[]) => ids.join(',') },
-    },
-    SellerItems: 'vendeur/:userId/:name?',
-    Register: 'compte/inscription',
-    Publish: 'compte/publier',
-    ProfileEdit: 'compte/profil',
-    Privacy: 'compte/donnees',
-    OrderHistory: 'compte/commandes',
-  },
+  screens: { Tabs: TAB_ADDRESSES, ...screenAddresses() },
 };
 
+function routesWhose(has: (address: ScreenAddress<object>) => boolean): StackRouteName[] {
+  return stackRouteNames.filter((name) => {
+    const address: ScreenAddress<object> | undefined = stackRoutes[name].address;
+    return address !== undefined && has(address);
+  });
+}
+
 /** Screens that show a signed-in user's own data: opened by address only once the session is known. */
-export const SIGNED_IN_SCREENS: readonly (keyof RootStackParamList)[] = [
-  'Publish',
-  'ProfileEdit',
-  'Privacy',
-  'OrderHistory',
-];
+const SIGNED_IN_SCREENS = routesWhose((address) => address.signedIn === true);
 
 /** Screens opened from the account tab, which an address therefore opens above it. */
-const ACCOUNT_SCREENS: readonly (keyof RootStackParamList)[] = ['Register', ...SIGNED_IN_SCREENS];
+const ACCOUNT_SCREENS = routesWhose((address) => address.fromAccountTab === true);
 
 type AnyRoute = { name: string; params?: object; state?: PathState };
 

@@ -7,7 +7,7 @@ import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import type { RootStackParamList } from '../navigation/routes';
 import { SnackBarHost } from '../toolkit/snack_bar';
-import { titleOptions } from '../shell/stack_titles';
+import { titleOptions } from '../navigation/routes';
 import { MemoryStore } from './memory_store';
 import { createSharedState, SharedStateProvider } from '../shared_state';
 import { TestPaperProvider } from './paper';
