@@ -33,10 +33,14 @@ const TAB_ADDRESSES = {
 
 type ScreenPathConfig = Omit<PathConfig<object>, 'screens' | 'initialRouteName'>;
 
+function addressOf(name: StackRouteName): ScreenAddress<object> | undefined {
+  return stackRoutes[name].address;
+}
+
 function screenAddresses(): Record<string, ScreenPathConfig> {
   const screens: Record<string, ScreenPathConfig> = {};
   for (const name of stackRouteNames) {
-    const address: ScreenAddress<object> | undefined = stackRoutes[name].address;
+    const address = addressOf(name);
     if (address === undefined) continue;
     const { path, parse, stringify } = address;
     // Written per param name in the routes table; the navigator reads them by any name.
@@ -63,7 +67,7 @@ export const addressTable: Config = {
 
 function routesWhose(has: (address: ScreenAddress<object>) => boolean): StackRouteName[] {
   return stackRouteNames.filter((name) => {
-    const address: ScreenAddress<object> | undefined = stackRoutes[name].address;
+    const address = addressOf(name);
     return address !== undefined && has(address);
   });
 }
