@@ -13,7 +13,7 @@ import { createLinking, openStartTarget, startTarget } from './navigation/addres
 import { buildSettings, type BuildSettings } from './config';
 import { titleOptions, type RootStackParamList } from './navigation/routes';
 import { KeptScroll } from './platform/kept_scroll';
-import { clearPagePaint } from './platform/page_paint';
+import { removePageBrand } from './platform/page_brand';
 import { shownAddress, startAddress } from './platform/start_address';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
 import { SnackBarHost } from './toolkit/snack_bar';
@@ -80,7 +80,7 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
                   ...titleOptions(props),
                 })}
                 screenLayout={({ children, navigation }) => (
-                  <KeptScroll onFocus={navigation}>{children}</KeptScroll>
+                  <KeptScroll focusEvents={navigation}>{children}</KeptScroll>
                 )}
               >
                 {stackScreens.map(({ name, component }) => (
@@ -108,7 +108,7 @@ export function startApp(
     checkApiBase(settings.apiBase);
   } catch (refusal) {
     // Nothing may show, not even the page's own brand mark.
-    clearPagePaint();
+    removePageBrand();
     throw refusal;
   }
   register(VirevozApp);
