@@ -46,22 +46,22 @@ function documentTitle(options: { title?: string } | undefined): string {
 /** The root component: theme, the two shared state objects, and the one navigation stack. */
 export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
   // One pair of shared objects for the life of the app; each is made when a screen first reads it.
-  const [state] = useState(() => sharedState ?? createSharedState());
-  const [address] = useState(startAddress);
-  const started = useRef(false);
+  const [shared] = useState(() => sharedState ?? createSharedState());
+  const [addressAtStart] = useState(startAddress);
+  const startTargetOpened = useRef(false);
   // Once the splash has given way to the shell, the address the app was opened at is shown. Not
   // in the same step: the shell's own history entry is written first, so that back from the
   // addressed screen, in the app or in the browser, lands on the shell.
-  const onStateChange = (navigation: NavigationState | undefined) => {
-    if (started.current || navigation?.routes[0]?.name !== 'Tabs') return;
-    started.current = true;
-    void address.then((path) => {
-      setTimeout(() => openStartTarget(navigationRef, startTarget(path), state.auth.get()), 0);
+  const onStateChange = (navigationState: NavigationState | undefined) => {
+    if (startTargetOpened.current || navigationState?.routes[0]?.name !== 'Tabs') return;
+    startTargetOpened.current = true;
+    void addressAtStart.then((path) => {
+      setTimeout(() => openStartTarget(navigationRef, startTarget(path), shared.auth.get()), 0);
     });
   };
   return (
     <SafeAreaProvider>
-      <SharedStateProvider state={state}>
+      <SharedStateProvider state={shared}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SnackBarHost>
             <NavigationContainer

@@ -84,7 +84,7 @@ function tabRoute(tab: { screen: keyof TabParamList; params?: object }): AnyRout
   return { name: 'Tabs', state: { routes: [{ name: tab.screen, params: tab.params }] } };
 }
 
-function text(value: unknown): string | undefined {
+function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
@@ -97,7 +97,7 @@ function addressedRoute(route: AnyRoute): AnyRoute {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name) {
     case 'Search':
-      return tabRoute({ screen: 'SearchTab', params: { q: text(params.q) } });
+      return tabRoute({ screen: 'SearchTab', params: { q: nonEmptyText(params.q) } });
     case 'Account':
       return tabRoute({ screen: 'AccountTab' });
     case 'VerifyCode':
@@ -107,15 +107,21 @@ function addressedRoute(route: AnyRoute): AnyRoute {
       // An edit is reopened from the owner's listings, where it started.
       if (item === undefined) return { name: 'Publish' };
       if (item.userId === null) return tabRoute({ screen: 'AccountTab' });
-      return { name: 'SellerItems', params: { userId: item.userId, name: text(item.contactName) } };
+      return {
+        name: 'SellerItems',
+        params: { userId: item.userId, name: nonEmptyText(item.contactName) },
+      };
     }
     case 'SellerItems':
-      return { name: 'SellerItems', params: { userId: params.userId, name: text(params.name) } };
+      return {
+        name: 'SellerItems',
+        params: { userId: params.userId, name: nonEmptyText(params.name) },
+      };
     case 'Tabs': {
       const inner = route.state;
       const focused = inner?.routes[inner.index ?? inner.routes.length - 1];
       if (focused?.name === 'SearchTab') {
-        const q = text((focused.params as { q?: unknown } | undefined)?.q);
+        const q = nonEmptyText((focused.params as { q?: unknown } | undefined)?.q);
         return tabRoute({ screen: 'SearchTab', params: { q } });
       }
       return focused === undefined
@@ -136,8 +142,8 @@ export function pathFromState(state: PathState, shownAddress: () => string | nul
   const route = state.routes[index] as AnyRoute | undefined;
   if (route === undefined) return '/';
   if (route.name === 'Splash') return shownAddress() ?? '/';
-  const stand = addressedRoute(route);
-  return pathFromStateByTable({ routes: [stand] } as PathState, addressTable);
+  const standIn = addressedRoute(route);
+  return pathFromStateByTable({ routes: [standIn] } as PathState, addressTable);
 }
 
 /** The address of a listing (the end of its shared link). */
@@ -168,22 +174,22 @@ export interface StartTarget {
   screen: { name: ScreenName; params?: object } | null;
 }
 
-const HOME: StartTarget = { tab: { screen: 'HomeTab' }, screen: null };
+const HOME_TARGET: StartTarget = { tab: { screen: 'HomeTab' }, screen: null };
 const ACCOUNT_TAB: NavigatorScreenParams<TabParamList> = { screen: 'AccountTab' };
 
 /** Where an address opened from outside leads; an unknown one leads to the home tab. */
 export function startTarget(path: string | null): StartTarget {
   const state = path === null ? undefined : stateFromPath(path);
-  if (state === undefined) return HOME;
+  if (state === undefined) return HOME_TARGET;
   // The table puts the shell first, as `initialRouteName`.
   const [shell, above] = state.routes;
   const inner = shell?.state?.routes[0];
   if (above !== undefined) {
     const name = above.name as ScreenName;
-    const tab = ACCOUNT_SCREENS.includes(name) ? ACCOUNT_TAB : HOME.tab;
+    const tab = ACCOUNT_SCREENS.includes(name) ? ACCOUNT_TAB : HOME_TARGET.tab;
     return { tab, screen: { name, params: above.params } };
   }
-  if (inner === undefined) return HOME;
+  if (inner === undefined) return HOME_TARGET;
   return {
     tab: { screen: inner.name, params: inner.params } as NavigatorScreenParams<TabParamList>,
     screen: null,

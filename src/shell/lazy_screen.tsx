@@ -28,7 +28,7 @@ export class ScreenDownloadFailure extends Error {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
-  const start = () => {
+  const startLoading = () => {
     loading ??= load().then(
       (component) => {
         loaded = component;
@@ -45,7 +45,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Code already here is drawn at once: a lazy component suspends on its first drawing even
     // then, and React holds back what follows a suspension for a moment. Otherwise one lazy
     // component per opening, so a failed download is not the answer of every later opening.
-    const [Loaded] = useState(() => loaded ?? lazy(start));
+    const [Loaded] = useState(() => loaded ?? lazy(startLoading));
     return (
       <ScreenFailure>
         <Suspense fallback={<Loading />}>
@@ -57,7 +57,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
   return {
     Screen,
     preload: () =>
-      start().then(
+      startLoading().then(
         () => undefined,
         () => undefined,
       ),
