@@ -47,7 +47,7 @@ describe('AuthState restore', () => {
     expect(auth.loading).toBe(false);
     expect(auth.user).toBeNull();
     expect(notified()).toBe(1);
-    expect(auth.version).toBe(1);
+    expect(auth.snapshot).toEqual({ loading: false, user: null });
   });
 
   it('is loading, signed out, from creation until the restore ends', async () => {

@@ -23,7 +23,6 @@ export class AuthState {
   loading = true;
   /** Signed in means exactly that this is set. */
   user: UserProfile | null = null;
-  version = 0;
   /** Remade on every notification, so React sees each change by identity. */
   snapshot: AuthSnapshot = Object.freeze({ loading: true, user: null });
   /** Settles when the restore started at creation has ended; it never fails. */
@@ -96,7 +95,6 @@ export class AuthState {
   }
 
   private notify(): void {
-    this.version += 1;
     this.snapshot = Object.freeze({ loading: this.loading, user: this.user });
     for (const listener of this.listeners) listener();
   }

@@ -165,7 +165,7 @@ describe('CurrencyState load and select', () => {
     expect(state.selected).toBe('EUR');
     expect(state.codes).toEqual(['XOF', 'EUR', 'USD']);
     expect(listener).toHaveBeenCalledTimes(1);
-    expect(state.version).toBe(1);
+    expect(state.snapshot.code).toBe('EUR');
   });
 
   it('keeps the stored choice and no currencies when the rates cannot be fetched, silently', async () => {
@@ -190,10 +190,12 @@ describe('CurrencyState load and select', () => {
     store.failing = true;
     const fetchRates = jest.fn(async () => decoded(ratesJson));
     const state = new CurrencyState({ store, fetchRates });
+    const listener = jest.fn();
+    state.subscribe(listener);
     await state.loaded;
     expect(fetchRates).not.toHaveBeenCalled();
     expect(state.selected).toBeNull();
-    expect(state.version).toBe(0);
+    expect(listener).not.toHaveBeenCalled();
   });
 
   it('notifies before the choice is stored, and removes the key for no currency', async () => {
@@ -237,11 +239,13 @@ describe('CurrencyState load and select', () => {
   it('keeps the choice for this run when storing it fails', async () => {
     const store = new MemoryStore();
     const state = new CurrencyState({ store, fetchRates: async () => decoded(ratesJson) });
+    const listener = jest.fn();
+    state.subscribe(listener);
     await state.loaded;
     store.failing = true;
     await expect(state.select('USD')).resolves.toBeUndefined();
     expect(state.selected).toBe('USD');
-    expect(state.version).toBe(2);
+    expect(listener).toHaveBeenCalledTimes(2);
   });
 
   it('converts by a stored code the server no longer lists when a rate exists', async () => {

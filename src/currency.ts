@@ -16,7 +16,6 @@ export class CurrencyState {
   rates: CurrencyRates = CurrencyRates.empty;
   /** null: each listing is shown in its own currency. */
   selected: string | null = null;
-  version = 0;
   /** Settles when the load started at creation has ended, whatever its outcome. */
   readonly loaded: Promise<void>;
 
@@ -90,7 +89,6 @@ export class CurrencyState {
   }
 
   private notify(): void {
-    this.version += 1;
     for (const listener of this.listeners) listener();
   }
 }

@@ -11,28 +11,13 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createLinking, openStartTarget, startTarget } from './navigation/addresses';
 import { buildSettings, type BuildSettings } from './config';
-import type { RootStackParamList } from './navigation/routes';
+import { titleOptions, type RootStackParamList } from './navigation/routes';
 import { KeptScroll } from './platform/kept_scroll';
-import { clearPagePaint } from './platform/page_paint';
+import { removePageBrand } from './platform/page_brand';
 import { shownAddress, startAddress } from './platform/start_address';
-import { RootTabs } from './shell/root_tabs';
-import { AccountScreen } from './screens/account/account_screen';
-import { SearchScreen } from './screens/search_screen';
-import { SplashScreen } from './screens/splash_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
 import { SnackBarHost } from './toolkit/snack_bar';
-import { titleOptions } from './shell/stack_titles';
-import {
-  CategoryScreen,
-  ItemDetailScreen,
-  OrderHistoryScreen,
-  PrivacyScreen,
-  ProfileEditScreen,
-  PublishScreen,
-  RegisterScreen,
-  SellerItemsScreen,
-  VerifyCodeScreen,
-} from './shell/stack_screens';
+import { stackScreens } from './shell/stack_screens';
 import { navigationTheme, paperTheme } from './theme';
 import { stackScreenOptions } from './widgets/back_button';
 import { paperSettings } from './widgets/paper_icons';
@@ -61,22 +46,22 @@ function documentTitle(options: { title?: string } | undefined): string {
 /** The root component: theme, the two shared state objects, and the one navigation stack. */
 export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
   // One pair of shared objects for the life of the app; each is made when a screen first reads it.
-  const [state] = useState(() => sharedState ?? createSharedState());
-  const [address] = useState(startAddress);
-  const started = useRef(false);
+  const [shared] = useState(() => sharedState ?? createSharedState());
+  const [addressAtStart] = useState(startAddress);
+  const startTargetOpened = useRef(false);
   // Once the splash has given way to the shell, the address the app was opened at is shown. Not
   // in the same step: the shell's own history entry is written first, so that back from the
   // addressed screen, in the app or in the browser, lands on the shell.
-  const onStateChange = (navigation: NavigationState | undefined) => {
-    if (started.current || navigation?.routes[0]?.name !== 'Tabs') return;
-    started.current = true;
-    void address.then((path) => {
-      setTimeout(() => openStartTarget(navigationRef, startTarget(path), state.auth.get()), 0);
+  const onStateChange = (navigationState: NavigationState | undefined) => {
+    if (startTargetOpened.current || navigationState?.routes[0]?.name !== 'Tabs') return;
+    startTargetOpened.current = true;
+    void addressAtStart.then((path) => {
+      setTimeout(() => openStartTarget(navigationRef, startTarget(path), shared.auth.get()), 0);
     });
   };
   return (
     <SafeAreaProvider>
-      <SharedStateProvider state={state}>
+      <SharedStateProvider state={shared}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SnackBarHost>
             <NavigationContainer
@@ -95,26 +80,12 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
                   ...titleOptions(props),
                 })}
                 screenLayout={({ children, navigation }) => (
-                  <KeptScroll onFocus={navigation}>{children}</KeptScroll>
+                  <KeptScroll focusEvents={navigation}>{children}</KeptScroll>
                 )}
               >
-                <Stack.Screen
-                  name="Splash"
-                  component={SplashScreen}
-                  options={{ headerShown: false }}
-                />
-                <Stack.Screen name="Tabs" component={RootTabs} options={{ headerShown: false }} />
-                <Stack.Screen name="ItemDetail" component={ItemDetailScreen} />
-                <Stack.Screen name="Category" component={CategoryScreen} />
-                <Stack.Screen name="Search" component={SearchScreen} />
-                <Stack.Screen name="SellerItems" component={SellerItemsScreen} />
-                <Stack.Screen name="Account" component={AccountScreen} />
-                <Stack.Screen name="Register" component={RegisterScreen} />
-                <Stack.Screen name="VerifyCode" component={VerifyCodeScreen} />
-                <Stack.Screen name="Publish" component={PublishScreen} />
-                <Stack.Screen name="ProfileEdit" component={ProfileEditScreen} />
-                <Stack.Screen name="Privacy" component={PrivacyScreen} />
-                <Stack.Screen name="OrderHistory" component={OrderHistoryScreen} />
+                {stackScreens.map(({ name, component }) => (
+                  <Stack.Screen key={name} name={name} component={component} />
+                ))}
               </Stack.Navigator>
             </NavigationContainer>
           </SnackBarHost>
@@ -137,7 +108,7 @@ export function startApp(
     checkApiBase(settings.apiBase);
   } catch (refusal) {
     // Nothing may show, not even the page's own brand mark.
-    clearPagePaint();
+    removePageBrand();
     throw refusal;
   }
   register(VirevozApp);

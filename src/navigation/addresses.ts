@@ -4,57 +4,79 @@ import {
   getStateFromPath as stateFromPathByTable,
   type LinkingOptions,
   type NavigatorScreenParams,
+  type PathConfig,
 } from '@react-navigation/native';
-import type { RootStackParamList, TabParamList } from './routes';
+import {
+  stackRouteNames,
+  stackRoutes,
+  type RootStackParamList,
+  type ScreenAddress,
+  type StackRouteName,
+  type TabParamList,
+} from './routes';
 
 type Linking = LinkingOptions<RootStackParamList>;
 type Config = NonNullable<Linking['config']>;
 type ResultState = ReturnType<typeof stateFromPathByTable>;
 type PathState = Parameters<typeof pathFromStateByTable>[0];
 
+/** The shell's own addresses: one per tab, the home tab at the site's root. */
+const TAB_ADDRESSES = {
+  path: '',
+  screens: {
+    HomeTab: '',
+    CategoriesTab: 'categories',
+    SearchTab: 'recherche',
+    AccountTab: 'compte',
+  },
+};
+
+type ScreenPathConfig = Omit<PathConfig<object>, 'screens' | 'initialRouteName'>;
+
+function addressOf(name: StackRouteName): ScreenAddress<object> | undefined {
+  return stackRoutes[name].address;
+}
+
+function screenAddresses(): Record<string, ScreenPathConfig> {
+  const screens: Record<string, ScreenPathConfig> = {};
+  for (const name of stackRouteNames) {
+    const address = addressOf(name);
+    if (address === undefined) continue;
+    const { path, parse, stringify } = address;
+    // Written per param name in the routes table; the navigator reads them by any name.
+    screens[name] = {
+      path,
+      ...(parse && { parse: parse as ScreenPathConfig['parse'] }),
+      ...(stringify && { stringify: stringify as ScreenPathConfig['stringify'] }),
+    };
+  }
+  return screens;
+}
+
 /**
- * The address of every screen that can be opened again from one. Screens left out of the table
- * (the splash, the second search, the account screen opened to sign in, code verification, the
- * publish form in edit mode) borrow the address of a sensible screen: see `addressedRoute`.
+ * The address of every screen that can be opened again from one. Screens without one in the
+ * routes table (the splash, the second search, the account screen opened to sign in, code
+ * verification, the publish form in edit mode) borrow the address of a sensible screen: see
+ * `addressedRoute`.
  */
 export const addressTable: Config = {
   // An address names at most one screen; the tab shell always lies beneath it.
   initialRouteName: 'Tabs',
-  screens: {
-    Tabs: {
-      path: '',
-      screens: {
-        HomeTab: '',
-        CategoriesTab: 'categories',
-        SearchTab: 'recherche',
-        AccountTab: 'compte',
-      },
-    },
-    ItemDetail: 'annonce/:itemId',
-    Category: {
-      path: 'categorie/:categoryIds/:title',
-      parse: { categoryIds: (ids: string) => ids.split(',') },
-      stringify: { categoryIds: (ids: string[]) => ids.join(',') },
-    },
-    SellerItems: 'vendeur/:userId/:name?',
-    Register: 'compte/inscription',
-    Publish: 'compte/publier',
-    ProfileEdit: 'compte/profil',
-    Privacy: 'compte/donnees',
-    OrderHistory: 'compte/commandes',
-  },
+  screens: { Tabs: TAB_ADDRESSES, ...screenAddresses() },
 };
 
+function routesWhose(has: (address: ScreenAddress<object>) => boolean): StackRouteName[] {
+  return stackRouteNames.filter((name) => {
+    const address = addressOf(name);
+    return address !== undefined && has(address);
+  });
+}
+
 /** Screens that show a signed-in user's own data: opened by address only once the session is known. */
-export const SIGNED_IN_SCREENS: readonly (keyof RootStackParamList)[] = [
-  'Publish',
-  'ProfileEdit',
-  'Privacy',
-  'OrderHistory',
-];
+const SIGNED_IN_SCREENS = routesWhose((address) => address.signedIn === true);
 
 /** Screens opened from the account tab, which an address therefore opens above it. */
-const ACCOUNT_SCREENS: readonly (keyof RootStackParamList)[] = ['Register', ...SIGNED_IN_SCREENS];
+const ACCOUNT_SCREENS = routesWhose((address) => address.fromAccountTab === true);
 
 type AnyRoute = { name: string; params?: object; state?: PathState };
 
@@ -62,7 +84,7 @@ function tabRoute(tab: { screen: keyof TabParamList; params?: object }): AnyRout
   return { name: 'Tabs', state: { routes: [{ name: tab.screen, params: tab.params }] } };
 }
 
-function text(value: unknown): string | undefined {
+function nonEmptyText(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;
 }
 
@@ -75,7 +97,7 @@ function addressedRoute(route: AnyRoute): AnyRoute {
   const params = (route.params ?? {}) as Record<string, unknown>;
   switch (route.name) {
     case 'Search':
-      return tabRoute({ screen: 'SearchTab', params: { q: text(params.q) } });
+      return tabRoute({ screen: 'SearchTab', params: { q: nonEmptyText(params.q) } });
     case 'Account':
       return tabRoute({ screen: 'AccountTab' });
     case 'VerifyCode':
@@ -85,15 +107,21 @@ function addressedRoute(route: AnyRoute): AnyRoute {
       // An edit is reopened from the owner's listings, where it started.
       if (item === undefined) return { name: 'Publish' };
       if (item.userId === null) return tabRoute({ screen: 'AccountTab' });
-      return { name: 'SellerItems', params: { userId: item.userId, name: text(item.contactName) } };
+      return {
+        name: 'SellerItems',
+        params: { userId: item.userId, name: nonEmptyText(item.contactName) },
+      };
     }
     case 'SellerItems':
-      return { name: 'SellerItems', params: { userId: params.userId, name: text(params.name) } };
+      return {
+        name: 'SellerItems',
+        params: { userId: params.userId, name: nonEmptyText(params.name) },
+      };
     case 'Tabs': {
       const inner = route.state;
       const focused = inner?.routes[inner.index ?? inner.routes.length - 1];
       if (focused?.name === 'SearchTab') {
-        const q = text((focused.params as { q?: unknown } | undefined)?.q);
+        const q = nonEmptyText((focused.params as { q?: unknown } | undefined)?.q);
         return tabRoute({ screen: 'SearchTab', params: { q } });
       }
       return focused === undefined
@@ -114,8 +142,8 @@ export function pathFromState(state: PathState, shownAddress: () => string | nul
   const route = state.routes[index] as AnyRoute | undefined;
   if (route === undefined) return '/';
   if (route.name === 'Splash') return shownAddress() ?? '/';
-  const stand = addressedRoute(route);
-  return pathFromStateByTable({ routes: [stand] } as PathState, addressTable);
+  const standIn = addressedRoute(route);
+  return pathFromStateByTable({ routes: [standIn] } as PathState, addressTable);
 }
 
 /** The address of a listing (the end of its shared link). */
@@ -146,22 +174,22 @@ export interface StartTarget {
   screen: { name: ScreenName; params?: object } | null;
 }
 
-const HOME: StartTarget = { tab: { screen: 'HomeTab' }, screen: null };
+const HOME_TARGET: StartTarget = { tab: { screen: 'HomeTab' }, screen: null };
 const ACCOUNT_TAB: NavigatorScreenParams<TabParamList> = { screen: 'AccountTab' };
 
 /** Where an address opened from outside leads; an unknown one leads to the home tab. */
 export function startTarget(path: string | null): StartTarget {
   const state = path === null ? undefined : stateFromPath(path);
-  if (state === undefined) return HOME;
+  if (state === undefined) return HOME_TARGET;
   // The table puts the shell first, as `initialRouteName`.
   const [shell, above] = state.routes;
   const inner = shell?.state?.routes[0];
   if (above !== undefined) {
     const name = above.name as ScreenName;
-    const tab = ACCOUNT_SCREENS.includes(name) ? ACCOUNT_TAB : HOME.tab;
+    const tab = ACCOUNT_SCREENS.includes(name) ? ACCOUNT_TAB : HOME_TARGET.tab;
     return { tab, screen: { name, params: above.params } };
   }
-  if (inner === undefined) return HOME;
+  if (inner === undefined) return HOME_TARGET;
   return {
     tab: { screen: inner.name, params: inner.params } as NavigatorScreenParams<TabParamList>,
     screen: null,

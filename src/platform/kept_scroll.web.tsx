@@ -1,8 +1,9 @@
 import { useEffect, useRef, type ReactNode } from 'react';
 import { StyleSheet, View, type HostInstance } from 'react-native';
-import type { FocusSource } from './kept_scroll';
+import { domElementOf } from './dom_element';
+import type { FocusEvents } from './kept_scroll';
 
-export type { FocusSource } from './kept_scroll';
+export type { FocusEvents } from './kept_scroll';
 
 const RESTORE_FRAMES = 30;
 /** How long the scrolling must pause before its positions are read. */
@@ -13,12 +14,17 @@ const PAUSE_MS = 150;
  * them while a covering screen hides this one (display: none), so the last position of every
  * scrolled element inside is noted as it scrolls and put back when the screen regains focus.
  */
-export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus: FocusSource }) {
+export function KeptScroll({
+  children,
+  focusEvents,
+}: {
+  children: ReactNode;
+  focusEvents: FocusEvents;
+}) {
   const box = useRef<HostInstance>(null);
 
   useEffect(() => {
-    // On the web a View's ref is its DOM element.
-    const root = box.current as unknown as HTMLElement | null;
+    const root = domElementOf(box.current);
     if (root === null) return undefined;
     const offsets = new Map<HTMLElement, { top: number; left: number }>();
     // Reading a position makes the browser lay the page out at once: read on every scroll event
@@ -29,7 +35,7 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
     // each event (there is an event every frame).
     let pause: ReturnType<typeof setTimeout> | undefined;
     let lastScroll = 0;
-    const read = () => {
+    const readPositions = () => {
       clearTimeout(pause);
       pause = undefined;
       // A hidden screen has no layout: what it reports then is not a position the user chose.
@@ -41,18 +47,19 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
     };
     const readOncePaused = () => {
       const still = performance.now() - lastScroll;
-      if (still >= PAUSE_MS) read();
+      if (still >= PAUSE_MS) readPositions();
       else pause = setTimeout(readOncePaused, PAUSE_MS - still);
     };
-    const note = (event: Event) => {
+    const noteScrolled = (event: Event) => {
       if (!(event.target instanceof HTMLElement)) return;
       scrolled.add(event.target);
       lastScroll = performance.now();
       pause ??= setTimeout(readOncePaused, PAUSE_MS);
     };
-    root.addEventListener('scroll', note, { capture: true, passive: true });
+    root.addEventListener('scroll', noteScrolled, { capture: true, passive: true });
     const presses = ['pointerdown', 'keydown'] as const;
-    for (const name of presses) root.addEventListener(name, read, { capture: true, passive: true });
+    for (const name of presses)
+      root.addEventListener(name, readPositions, { capture: true, passive: true });
 
     // The content is laid out again as the screen shows (lists first with fewer rows, pictures
     // later), and the browser's scroll anchoring would follow it: the positions are put back on
@@ -83,22 +90,22 @@ export function KeptScroll({ children, onFocus }: { children: ReactNode; onFocus
     };
     const userEvents = ['wheel', 'touchstart', 'pointerdown', 'keydown'] as const;
     for (const name of userEvents) root.addEventListener(name, stopRestoring, { passive: true });
-    const stopListening = onFocus.addListener('focus', () => {
+    const stopFocusListening = focusEvents.addListener('focus', () => {
       stopRestoring();
       restore(RESTORE_FRAMES);
     });
     // Leaving by the browser's history has no press: the screen loses the focus first.
-    const stopBlurListening = onFocus.addListener('blur', read);
+    const stopBlurListening = focusEvents.addListener('blur', readPositions);
     return () => {
       stopRestoring();
       clearTimeout(pause);
-      root.removeEventListener('scroll', note, { capture: true });
-      for (const name of presses) root.removeEventListener(name, read, { capture: true });
+      root.removeEventListener('scroll', noteScrolled, { capture: true });
+      for (const name of presses) root.removeEventListener(name, readPositions, { capture: true });
       stopBlurListening();
       for (const name of userEvents) root.removeEventListener(name, stopRestoring);
-      stopListening();
+      stopFocusListening();
     };
-  }, [onFocus]);
+  }, [focusEvents]);
 
   return (
     <View ref={box} style={styles.box}>

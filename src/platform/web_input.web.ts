@@ -1,5 +1,6 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import type { HostInstance } from 'react-native';
+import { domElementOf } from './dom_element';
 import type { KeyHandler, WheelHandler } from './web_input';
 
 export type { KeyHandler, WheelHandler } from './web_input';
@@ -13,16 +14,11 @@ function useLatest<T>(value: T): RefObject<T> {
   return latest;
 }
 
-// On the web a View's ref is its DOM element.
-function elementOf(target: RefObject<HostInstance | null>): HTMLElement | null {
-  return target.current as unknown as HTMLElement | null;
-}
-
 /** Keys pressed while focus is inside the element. */
 export function useKeyDown(target: RefObject<HostInstance | null>, onKey: KeyHandler): void {
   const latest = useLatest(onKey);
   useEffect(() => {
-    const element = elementOf(target);
+    const element = domElementOf(target.current);
     if (element === null) return undefined;
     const listener = (event: KeyboardEvent) => {
       if (!event.altKey && !event.ctrlKey && !event.metaKey && latest.current(event.key)) {
@@ -53,7 +49,7 @@ export function useWindowKeyDown(onKey: KeyHandler, active: boolean): void {
 export function useWheel(target: RefObject<HostInstance | null>, onWheel: WheelHandler): void {
   const latest = useLatest(onWheel);
   useEffect(() => {
-    const element = elementOf(target);
+    const element = domElementOf(target.current);
     if (element === null) return undefined;
     const listener = (event: WheelEvent) => {
       if (event.deltaY === 0) return;

@@ -281,10 +281,11 @@ describe('ProfileEditScreen', () => {
     await waitFor(() => expect(server.requestsTo('user/edit')).toHaveLength(1));
     await act(() => navigation.goBack());
     await screen.findByText('Bonjour Awa Kaboré');
-    const version = auth.version;
+    const notified = jest.fn();
+    auth.subscribe(notified);
     gate.resolve();
     // The saved details are still fetched, so the screens that stay show them.
-    await waitFor(() => expect(auth.version).toBe(version + 1));
+    await waitFor(() => expect(notified).toHaveBeenCalledTimes(1));
     expect(screen.queryByText('Profil mis à jour.')).toBeNull();
     expect(navigation.getCurrentRoute()?.name).toBe('Tabs');
   });

@@ -1,5 +1,7 @@
-import { act, render, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { BackHandler, Pressable, Text } from 'react-native';
 
 import { deferred } from '../test_support/fake_server';
 import { lazyScreen } from './lazy_screen';
@@ -66,5 +68,69 @@ describe('a screen whose code cannot be downloaded', () => {
     expect(await screen.findByText('Annonce 4')).toBeOnTheScreen();
     expect(load).toHaveBeenCalledTimes(2);
     reported.mockRestore();
+  });
+});
+
+describe('a screen that fails while it draws', () => {
+  type Routes = { Beneath: undefined; Broken: undefined };
+
+  function Beneath({ open }: { open: () => void }) {
+    return (
+      <Pressable accessibilityRole="button" onPress={open}>
+        <Text>Écran du dessous</Text>
+      </Pressable>
+    );
+  }
+
+  function Broken(): never {
+    throw new TypeError("Cannot read properties of undefined (reading 'title')");
+  }
+
+  /** The phone's back button, as the navigation container listens to it. */
+  function captureBackButton() {
+    type Listener = Parameters<typeof BackHandler.addEventListener>[1];
+    const listeners: Listener[] = [];
+    jest.spyOn(BackHandler, 'addEventListener').mockImplementation((_event, listener) => {
+      listeners.push(listener);
+      return { remove: () => listeners.splice(listeners.indexOf(listener), 1) };
+    });
+    const press = { type: 'hardwareBackPress', timeStamp: 0 };
+    return () => act(() => void listeners.some((listener) => listener(press) === true));
+  }
+
+  afterEach(() => jest.restoreAllMocks());
+
+  it('shows the unexpected failure, not the network one, under its title bar, and back leaves it', async () => {
+    // React reports the failure it caught on the console.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const pressBack = captureBackButton();
+    const load = jest.fn(() => Promise.resolve(Broken));
+    const { Screen } = lazyScreen(load);
+    const Stack = createNativeStackNavigator<Routes>();
+    const navigation = createNavigationContainerRef<Routes>();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Beneath" options={{ title: 'Dessous' }}>
+            {() => <Beneath open={() => navigation.navigate('Broken')} />}
+          </Stack.Screen>
+          <Stack.Screen name="Broken" component={Screen} options={{ title: 'Annonce' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Écran du dessous' }));
+
+    expect(
+      await screen.findByText('Erreur : Une erreur inattendue est survenue.'),
+    ).toBeOnTheScreen();
+    expect(screen.queryByText(/Pas de connexion/)).toBeNull();
+    expect(navigation.getCurrentRoute()?.name).toBe('Broken');
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Annonce' });
+    expect(navigation.getCurrentOptions()).not.toMatchObject({ headerShown: false });
+
+    await pressBack();
+    expect(navigation.getCurrentRoute()?.name).toBe('Beneath');
+    expect(screen.queryByText('Erreur : Une erreur inattendue est survenue.')).toBeNull();
+    expect(load).toHaveBeenCalledTimes(1);
   });
 });

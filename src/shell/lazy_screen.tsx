@@ -3,10 +3,20 @@ import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode
 import { NO_CONNECTION } from '../api/protocol';
 import { LoadFailure, Loading } from '../widgets/load_states';
 
+const UNEXPECTED = 'Une erreur inattendue est survenue.';
+
 export interface LazyScreen<P extends object> {
   Screen: ComponentType<P>;
   /** Starts loading the screen's code ahead of its first opening; settles once it has ended. */
   preload: () => Promise<void>;
+}
+
+/** A screen's code did not arrive: the one failure that says to check the network. */
+export class ScreenDownloadFailure extends Error {
+  constructor(cause: unknown) {
+    super(NO_CONNECTION, { cause });
+    this.name = 'ScreenDownloadFailure';
+  }
 }
 
 /**
@@ -18,7 +28,7 @@ export interface LazyScreen<P extends object> {
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
   let loading: Promise<{ default: ComponentType<P> }> | null = null;
   let loaded: ComponentType<P> | null = null;
-  const start = () => {
+  const startLoading = () => {
     loading ??= load().then(
       (component) => {
         loaded = component;
@@ -26,7 +36,7 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
       },
       (failure: unknown) => {
         loading = null;
-        throw failure;
+        throw new ScreenDownloadFailure(failure);
       },
     );
     return loading;
@@ -35,33 +45,42 @@ export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P
     // Code already here is drawn at once: a lazy component suspends on its first drawing even
     // then, and React holds back what follows a suspension for a moment. Otherwise one lazy
     // component per opening, so a failed download is not the answer of every later opening.
-    const [Loaded] = useState(() => loaded ?? lazy(start));
+    const [Loaded] = useState(() => loaded ?? lazy(startLoading));
     return (
-      <DownloadFailure>
+      <ScreenFailure>
         <Suspense fallback={<Loading />}>
           <Loaded {...props} />
         </Suspense>
-      </DownloadFailure>
+      </ScreenFailure>
     );
   }
   return {
     Screen,
     preload: () =>
-      start().then(
+      startLoading().then(
         () => undefined,
         () => undefined,
       ),
   };
 }
 
-class DownloadFailure extends Component<{ children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
+interface FailureState {
+  /** What stands in the screen's place; null while it draws. */
+  text: string | null;
+}
 
-  static getDerivedStateFromError() {
-    return { failed: true };
+/**
+ * Takes the place of a screen that could not be drawn, under its title bar, so that back still
+ * leaves it. Only a failed download blames the network; any other fault is the app's own.
+ */
+class ScreenFailure extends Component<{ children: ReactNode }, FailureState> {
+  override state: FailureState = { text: null };
+
+  static getDerivedStateFromError(error: unknown) {
+    return { text: error instanceof ScreenDownloadFailure ? NO_CONNECTION : UNEXPECTED };
   }
 
   override render() {
-    return this.state.failed ? <LoadFailure text={NO_CONNECTION} /> : this.props.children;
+    return this.state.text === null ? this.props.children : <LoadFailure text={this.state.text} />;
   }
 }

@@ -6,7 +6,6 @@ import { CategoriesScreen } from '../screens/categories_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { SearchScreen } from '../screens/search_screen';
 import { tabBarOptions, titleBarOptions } from '../theme';
-import { preloadStackScreens } from './stack_screens';
 import { VectorIcon } from '../widgets/icon';
 import type { IconName } from '../widgets/icon_paths';
 
@@ -19,65 +18,69 @@ function tabIcon(unselected: IconName, selected: IconName) {
   return TabIcon;
 }
 
-/** The home tab; once it shows its content, the code of the screens a tap opens starts coming. */
-function HomeTab() {
-  return <HomeScreen onContentShown={preloadStackScreens} />;
-}
-
-const tabs: {
+type TabEntry = {
   name: keyof TabParamList;
   component: ComponentType;
   label: string;
   icon: ReturnType<typeof tabIcon>;
-}[] = [
-  {
-    name: 'HomeTab',
-    component: HomeTab,
-    label: 'Accueil',
-    icon: tabIcon('home-outline', 'home'),
-  },
-  {
-    name: 'CategoriesTab',
-    component: CategoriesScreen,
-    label: 'Catégories',
-    icon: tabIcon('shape-outline', 'shape'),
-  },
-  {
-    name: 'SearchTab',
-    component: SearchScreen,
-    label: 'Recherche',
-    icon: tabIcon('magnify', 'magnify'),
-  },
-  {
-    name: 'AccountTab',
-    component: AccountScreen,
-    label: 'Compte',
-    icon: tabIcon('account-outline', 'account'),
-  },
-];
+};
 
-/** The four-tab shell. Every tab is created at once and stays alive while the user switches. */
-export function RootTabs() {
-  return (
-    <Tab.Navigator
-      // Back from the shell leaves the app instead of walking back through the tabs.
-      backBehavior="none"
-      screenOptions={{ ...titleBarOptions, ...tabBarOptions, lazy: false }}
-      screenListeners={({ navigation }) => ({
-        // Re-selecting the shown tab must neither refresh it nor scroll it to the top.
-        tabPress: (event) => {
-          if (navigation.isFocused()) event.preventDefault();
-        },
-      })}
-    >
-      {tabs.map(({ name, component, label, icon }) => (
-        <Tab.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={{ title: label, tabBarAccessibilityLabel: label, tabBarIcon: icon }}
-        />
-      ))}
-    </Tab.Navigator>
-  );
+/**
+ * The four-tab shell. Every tab is created at once and stays alive while the user switches.
+ * `onHomeContentShown` runs once the home tab shows its content.
+ */
+export function createRootTabs(onHomeContentShown: () => void): ComponentType {
+  function HomeTab() {
+    return <HomeScreen onContentShown={onHomeContentShown} />;
+  }
+  const tabs: TabEntry[] = [
+    {
+      name: 'HomeTab',
+      component: HomeTab,
+      label: 'Accueil',
+      icon: tabIcon('home-outline', 'home'),
+    },
+    {
+      name: 'CategoriesTab',
+      component: CategoriesScreen,
+      label: 'Catégories',
+      icon: tabIcon('shape-outline', 'shape'),
+    },
+    {
+      name: 'SearchTab',
+      component: SearchScreen,
+      label: 'Recherche',
+      icon: tabIcon('magnify', 'magnify'),
+    },
+    {
+      name: 'AccountTab',
+      component: AccountScreen,
+      label: 'Compte',
+      icon: tabIcon('account-outline', 'account'),
+    },
+  ];
+  return function RootTabs() {
+    return (
+      <Tab.Navigator
+        // Back from the shell leaves the app instead of walking back through the tabs.
+        backBehavior="none"
+        screenOptions={{ ...titleBarOptions, ...tabBarOptions, lazy: false }}
+        screenListeners={({ navigation }) => ({
+          // Re-selecting the shown tab must neither refresh it nor scroll it to the top.
+          tabPress: (event) => {
+            if (navigation.isFocused()) event.preventDefault();
+          },
+        })}
+      >
+        {tabs.map(({ name, component, label, icon }) => (
+          <Tab.Screen
+            key={name}
+            name={name}
+            component={component}
+            options={{ title: label, tabBarAccessibilityLabel: label, tabBarIcon: icon }}
+          />
+        ))}
+      </Tab.Navigator>
+    );
+  };
 }

@@ -1,46 +1,81 @@
-import { lazyScreen } from './lazy_screen';
+import type { ComponentType } from 'react';
+
+import { stackRouteNames, type RootScreenProps, type StackRouteName } from '../navigation/routes';
+import { AccountScreen } from '../screens/account/account_screen';
+import { SearchScreen } from '../screens/search_screen';
+import { SplashScreen } from '../screens/splash_screen';
 import { whenQuiet } from '../toolkit/when_idle';
+import { lazyScreen } from './lazy_screen';
+import { createRootTabs } from './root_tabs';
+
+/** A screen's component as the navigator takes it: given its route and navigation, or not. */
+type ScreenComponent<Name extends StackRouteName> =
+  ComponentType<RootScreenProps<Name>> | ComponentType;
+
+/** A screen's code: here from the start, or loaded with its first opening. */
+type ScreenCode<Name extends StackRouteName> =
+  { eager: ScreenComponent<Name> } | { load: () => Promise<ComponentType<RootScreenProps<Name>>> };
 
 // The screens opened over the shell arrive with their first opening (or just before, see
 // preloadStackScreens), so that the first visit downloads only the shell and its four tabs. The
-// tabs stay in the first download: they are all built, and start loading, when the shell shows.
-const detail = lazyScreen(() =>
-  import('../screens/item_detail/item_detail_screen').then((module) => module.ItemDetailScreen),
-);
-const category = lazyScreen(() =>
-  import('../screens/category_screen').then((module) => module.CategoryScreen),
-);
-const sellerItems = lazyScreen(() =>
-  import('../screens/seller_items_screen').then((module) => module.SellerItemsScreen),
-);
-const register = lazyScreen(() =>
-  import('../screens/register/register_screen').then((module) => module.RegisterScreen),
-);
-const verifyCode = lazyScreen(() =>
-  import('../screens/verify_code_screen').then((module) => module.VerifyCodeScreen),
-);
-const publish = lazyScreen(() =>
-  import('../screens/publish/publish_screen').then((module) => module.PublishScreen),
-);
-const profileEdit = lazyScreen(() =>
-  import('../screens/profile_edit_screen').then((module) => module.ProfileEditScreen),
-);
-const privacy = lazyScreen(() =>
-  import('../screens/privacy_screen').then((module) => module.PrivacyScreen),
-);
-const orderHistory = lazyScreen(() =>
-  import('../screens/order_history_screen').then((module) => module.OrderHistoryScreen),
-);
+// tabs stay in the first download: they are all built, and start loading, when the shell shows;
+// the search and account screens are tabs too. Titles and addresses: `navigation/routes.ts`.
+const screenCode: { [Name in StackRouteName]: ScreenCode<Name> } = {
+  Splash: { eager: SplashScreen },
+  // Once the home tab shows its content, the code of the screens a tap opens starts coming.
+  Tabs: { eager: createRootTabs(preloadStackScreens) },
+  ItemDetail: {
+    load: () =>
+      import('../screens/item_detail/item_detail_screen').then((module) => module.ItemDetailScreen),
+  },
+  Category: {
+    load: () => import('../screens/category_screen').then((module) => module.CategoryScreen),
+  },
+  Search: { eager: SearchScreen },
+  SellerItems: {
+    load: () => import('../screens/seller_items_screen').then((module) => module.SellerItemsScreen),
+  },
+  Account: { eager: AccountScreen },
+  Register: {
+    load: () =>
+      import('../screens/register/register_screen').then((module) => module.RegisterScreen),
+  },
+  VerifyCode: {
+    load: () => import('../screens/verify_code_screen').then((module) => module.VerifyCodeScreen),
+  },
+  Publish: {
+    load: () => import('../screens/publish/publish_screen').then((module) => module.PublishScreen),
+  },
+  ProfileEdit: {
+    load: () => import('../screens/profile_edit_screen').then((module) => module.ProfileEditScreen),
+  },
+  Privacy: {
+    load: () => import('../screens/privacy_screen').then((module) => module.PrivacyScreen),
+  },
+  OrderHistory: {
+    load: () =>
+      import('../screens/order_history_screen').then((module) => module.OrderHistoryScreen),
+  },
+};
 
-export const ItemDetailScreen = detail.Screen;
-export const CategoryScreen = category.Screen;
-export const SellerItemsScreen = sellerItems.Screen;
-export const RegisterScreen = register.Screen;
-export const VerifyCodeScreen = verifyCode.Screen;
-export const PublishScreen = publish.Screen;
-export const ProfileEditScreen = profileEdit.Screen;
-export const PrivacyScreen = privacy.Screen;
-export const OrderHistoryScreen = orderHistory.Screen;
+export interface StackScreen {
+  name: StackRouteName;
+  component: ScreenComponent<StackRouteName>;
+  /** Fetches the code of a screen that arrives with its first opening; none for the others. */
+  preload: (() => Promise<void>) | null;
+}
+
+function stackScreen(name: StackRouteName): StackScreen {
+  // Each route's code is checked against its own route's props above; the navigator then hands
+  // each screen the route of its own name.
+  const code = screenCode[name] as ScreenCode<StackRouteName>;
+  if ('eager' in code) return { name, component: code.eager, preload: null };
+  const { Screen, preload } = lazyScreen(code.load);
+  return { name, component: Screen, preload };
+}
+
+/** Every screen of the stack, in the routes table's order. */
+export const stackScreens = stackRouteNames.map(stackScreen);
 
 /**
  * Fetches the code of the screens a tap opens, once the home page has shown its content: the
@@ -48,23 +83,13 @@ export const OrderHistoryScreen = orderHistory.Screen;
  * once the page is still: its code runs as it arrives (up to 50 ms at a time on a slow phone),
  * which would cost frames to a list the user is scrolling.
  */
-export function preloadStackScreens(): void {
-  const screens = [
-    detail,
-    category,
-    sellerItems,
-    register,
-    verifyCode,
-    publish,
-    profileEdit,
-    privacy,
-    orderHistory,
-  ];
+function preloadStackScreens(): void {
+  const preloads = stackScreens.flatMap(({ preload }) => (preload === null ? [] : [preload]));
   const next = (position: number) => {
-    const screen = screens[position];
-    if (screen === undefined) return;
+    const preload = preloads[position];
+    if (preload === undefined) return;
     whenQuiet(() => {
-      void screen.preload().then(() => next(position + 1));
+      void preload().then(() => next(position + 1));
     });
   };
   next(0);

@@ -7,7 +7,7 @@ import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { createSharedState, SharedStateProvider, type SharedState } from '../shared_state';
-import { titleOptions } from '../shell/stack_titles';
+import { titleOptions } from '../navigation/routes';
 import { SnackBarHost } from '../toolkit/snack_bar';
 import { MemoryStore } from './memory_store';
 import { TestPaperProvider } from './paper';

@@ -1,7 +1,0 @@
-/**
- * Takes away the brand mark that the page paints while the script loads (public/index.html), for
- * a start-up that stops before the app shows anything.
- */
-export function clearPagePaint(): void {
-  document.getElementById('brand-paint')?.remove();
-}
