@@ -196,7 +196,7 @@ describe('PrivacyScreen', () => {
       expect(
         await screen.findByText('Votre compte et vos données ont été supprimés.'),
       ).toBeOnTheScreen();
-      expect(screen.getByText('Personne connecté')).toBeOnTheScreen();
+      expect(screen.getByText('Personne de connecté')).toBeOnTheScreen();
       expect(auth.user).toBeNull();
       expect(navigation.getRootState()?.routes.map((route) => route.name)).toEqual(['Tabs']);
       const [deletion] = server.requestsTo('user/deleteAccount');

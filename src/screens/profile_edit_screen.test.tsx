@@ -4,14 +4,8 @@ import { Pressable, Text, View } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { useAuth } from '../shared_state';
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type FakeServer,
-  type SeenRequest,
-} from '../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../test_support/stack_harness';
+import { deferred, withFakeServer, type SeenRequest } from '../test_support/fake_server';
+import { renderScreen } from '../test_support/render_screen';
 import { AccountScreen } from './account/account_screen';
 import {
   ProfileEditScreen,
@@ -28,7 +22,6 @@ const AWA = {
   s_phone_mobile: '+33 6 12 34 56 78',
 };
 
-let server: FakeServer;
 /** What "user/sessionUser" answers: the edit route writes the sent name into it. */
 let stored: Record<string, string | null>;
 
@@ -36,22 +29,17 @@ const sentFields = (request: SeenRequest | undefined) => [
   ...new URLSearchParams(request?.body ?? '').entries(),
 ];
 
-beforeEach(async () => {
+beforeEach(() => {
   stored = { ...AWA };
-  server = await startFakeServer({
-    'user/sessionUser': () => ({ payload: stored }),
-    'user/edit': (request) => {
-      const fields = new URLSearchParams(request.body);
-      stored = { ...stored, s_name: fields.get('s_name') };
-      return { payload: 1 };
-    },
-    'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
-  });
-  pointApiAt(server);
 });
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  'user/sessionUser': () => ({ payload: stored }),
+  'user/edit': (request) => {
+    const fields = new URLSearchParams(request.body);
+    stored = { ...stored, s_name: fields.get('s_name') };
+    return { payload: 1 };
+  },
+  'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
 });
 
 /** The screen beneath: greets the signed-in user as the dashboard does, and opens the form. */
@@ -68,16 +56,14 @@ function DashboardProbe({ navigation }: RootScreenProps<'Tabs'>) {
 }
 
 async function openProfile(options: { signedIn?: boolean } = {}) {
-  const shared = await sharedObjects({
+  const view = await renderScreen({
+    name: 'Tabs',
+    component: DashboardProbe,
+    stack: { ProfileEdit: ProfileEditScreen },
     token: options.signedIn === false ? undefined : 'jeton',
   });
-  const view = await renderInStack(
-    shared.state,
-    { name: 'Tabs', component: DashboardProbe },
-    { ProfileEdit: ProfileEditScreen },
-  );
   await fireEvent.press(screen.getByRole('button', { name: 'Mon profil' }));
-  return { ...view, auth: shared.auth };
+  return view;
 }
 
 const field = (label: string) => screen.getByLabelText(label);
@@ -188,12 +174,12 @@ describe('ProfileEditScreen', () => {
   });
 
   it("greets the new name on the account tab's dashboard after a save", async () => {
-    const shared = await sharedObjects({ token: 'jeton' });
-    await renderInStack(
-      shared.state,
-      { name: 'Account', component: AccountScreen },
-      { ProfileEdit: ProfileEditScreen },
-    );
+    await renderScreen({
+      name: 'Account',
+      component: AccountScreen,
+      stack: { ProfileEdit: ProfileEditScreen },
+      token: 'jeton',
+    });
     expect(await screen.findByText('Bonjour Awa Kaboré 👋')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Mon profil' }));
     await type('Nom', 'Awa Ouédraogo');

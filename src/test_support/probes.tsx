@@ -2,6 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { Pressable, Text, View } from 'react-native';
 
+import { useResultOnUnmount } from '../navigation/results';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { useAuth } from '../shared_state';
 
@@ -14,6 +15,26 @@ export function CategoryProbe({ route }: RootScreenProps<'Category'>) {
 }
 export function SearchProbe() {
   return <Text>Nouvelle recherche</Text>;
+}
+export function SellerItemsProbe({ route }: RootScreenProps<'SellerItems'>) {
+  return <Text>{`Annonces du vendeur ${route.params.userId} « ${route.params.name} »`}</Text>;
+}
+
+/** The account screen opened for a result (to sign in): it answers its opener as it closes. */
+export function AccountProbe({ navigation, route }: RootScreenProps<'Account'>) {
+  useResultOnUnmount(route.params?.resultKey);
+  return (
+    <View>
+      <Text>Écran du compte</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Fermer"
+        onPress={() => navigation.goBack()}
+      >
+        <Text>Fermer</Text>
+      </Pressable>
+    </View>
+  );
 }
 
 export const catalogueProbes = {
@@ -51,5 +72,5 @@ export function openerProbe(
 
 function SignedInLine() {
   const { user } = useAuth();
-  return <Text>{user === null ? 'Personne connecté' : `Connecté : ${user.name}`}</Text>;
+  return <Text>{user === null ? 'Personne de connecté' : `Connecté : ${user.name}`}</Text>;
 }

@@ -18,7 +18,7 @@ export type Routes = Partial<{ [Name in keyof RootStackParamList]: ComponentType
  * Real shared objects restored against the fake server: signed in when a token is given (the
  * server's "user/sessionUser" answer is the user), with the display currency when one is given.
  */
-export async function sharedObjects(options: { token?: string; displayCurrency?: string } = {}) {
+async function sharedObjects(options: { token?: string; displayCurrency?: string } = {}) {
   const auth = new AuthState({
     secureStore: new MemoryStore(options.token === undefined ? {} : { auth_token: options.token }),
   });

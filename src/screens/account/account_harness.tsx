@@ -3,8 +3,8 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { openUrl } from '../../platform/url_opener';
-import { pointApiAt, startFakeServer, type FakeServer } from '../../test_support/fake_server';
-import { renderInStack, sharedObjects, type Routes } from '../../test_support/stack_harness';
+import { withFakeServer, type FakeServer } from '../../test_support/fake_server';
+import { renderScreen, type Routes } from '../../test_support/render_screen';
 import { AccountScreen } from './account_screen';
 
 // What the account tab's test files share: its server, the probes it opens and its queries.
@@ -19,27 +19,20 @@ export const AWA = {
 
 export let server: FakeServer;
 
-/** Starts the account server before each test of the calling file and stops it after. */
+/** Serves the account afresh for each test of the calling file. */
 export function serveAccount(): void {
-  beforeEach(async () => {
-    jest.mocked(openUrl).mockClear();
-    server = await startFakeServer({
-      'user/loginMethods': { payload: ['email', 'phone', 'username'] },
-      'user/createSession': { payload: { token: 'jeton-neuf', user: AWA } },
-      'user/sessionUser': { payload: AWA },
-      'user/revokeSession': { payload: true },
-      'currency/rates': { payload: { base: 'XOF', currencies: {}, rates: {} } },
-      'itemcount/byUserIdEnabled': { payload: 3 },
-      'plugin-dar_ovozez/getProfile': {
-        payload: { e_profile_type: 'simple', e_owner_status: 'none' },
-      },
-      'plugin-dar_ovozez/requestPromotion': { payload: true },
-    });
-    pointApiAt(server);
-  });
-
-  afterEach(async () => {
-    await server.close();
+  beforeEach(() => jest.mocked(openUrl).mockClear());
+  server = withFakeServer({
+    'user/loginMethods': { payload: ['email', 'phone', 'username'] },
+    'user/createSession': { payload: { token: 'jeton-neuf', user: AWA } },
+    'user/sessionUser': { payload: AWA },
+    'user/revokeSession': { payload: true },
+    'currency/rates': { payload: { base: 'XOF', currencies: {}, rates: {} } },
+    'itemcount/byUserIdEnabled': { payload: 3 },
+    'plugin-dar_ovozez/getProfile': {
+      payload: { e_profile_type: 'simple', e_owner_status: 'none' },
+    },
+    'plugin-dar_ovozez/requestPromotion': { payload: true },
   });
 }
 
@@ -58,14 +51,8 @@ export const probes: Routes = {
   OrderHistory: RouteProbe,
 };
 
-export async function showAccount(options: { token?: string } = {}) {
-  const shared = await sharedObjects(options);
-  const view = await renderInStack(
-    shared.state,
-    { name: 'Account', component: AccountScreen },
-    probes,
-  );
-  return { ...view, ...shared };
+export function showAccount(options: { token?: string } = {}) {
+  return renderScreen({ name: 'Account', component: AccountScreen, stack: probes, ...options });
 }
 
 /** The form once the server's methods have arrived (three segments). */

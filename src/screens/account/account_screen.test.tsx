@@ -8,7 +8,7 @@ import { createSharedState } from '../../shared_state';
 import { deferred } from '../../test_support/fake_server';
 import { ratesJson } from '../../test_support/catalogue_fixtures';
 import { MemoryStore } from '../../test_support/memory_store';
-import { renderInStack } from '../../test_support/stack_harness';
+import { renderScreen } from '../../test_support/render_screen';
 import {
   AWA,
   dashboardLoaded,
@@ -38,11 +38,12 @@ describe('AccountScreen', () => {
       () => auth,
       () => new CurrencyState({ store: new MemoryStore() }),
     );
-    const { navigation } = await renderInStack(
+    const { navigation } = await renderScreen({
+      name: 'Account',
+      component: AccountScreen,
+      stack: probes,
       state,
-      { name: 'Account', component: AccountScreen },
-      probes,
-    );
+    });
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     expect(navigation.getCurrentOptions()).toMatchObject({ headerShown: false });
     expect(screen.queryByText('Connexion à votre compte')).toBeNull();
@@ -59,7 +60,7 @@ describe('AccountScreen', () => {
       () => new CurrencyState({ store: new MemoryStore() }),
     );
     expect(state.auth.created).toBe(false);
-    await renderInStack(state, { name: 'Account', component: AccountScreen }, probes);
+    await renderScreen({ name: 'Account', component: AccountScreen, stack: probes, state });
     expect(state.auth.created).toBe(true);
     await waitFor(() => expect(server.requestsTo('user/sessionUser')).toHaveLength(1));
     expect(server.requestsTo('user/sessionUser')[0]?.headers['x-auth-token']).toBe('jeton');

@@ -70,10 +70,10 @@ describe('AuctionBox bids', () => {
     });
     await showBox();
     await bid('1100');
-    expect(await screen.findByText('Votre offre a ete enregistree.')).toBeTruthy();
+    expect(await screen.findByText('Votre offre a ete enregistree.')).toBeOnTheScreen();
     expect(
       await screen.findByText('Prix actuel : 1100 F CFA - minimum suivant : 1150 F CFA'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(amountField()).toHaveDisplayValue('');
     expect(server.requestsTo('plugin-dar_ovozez/getAuction')).toHaveLength(2);
   });
@@ -132,7 +132,7 @@ describe('AuctionBox bids', () => {
       Api.setSessionToken('jeton');
       server.answer('plugin-dar_ovozez/placeBid', { payload: true });
       await fireEvent.press(bidButton());
-      expect(await screen.findByText('Votre offre a ete enregistree.')).toBeTruthy();
+      expect(await screen.findByText('Votre offre a ete enregistree.')).toBeOnTheScreen();
       expect(server.requestsTo('plugin-dar_ovozez/placeBid')).toHaveLength(reached + 1);
       expect(server.requestsTo('plugin-dar_ovozez/placeBid').at(-1)?.query).toMatchObject({
         amount: '1100.0',
@@ -144,7 +144,7 @@ describe('AuctionBox bids', () => {
     server.answer('plugin-dar_ovozez/placeBid', { failure: 'too_low' });
     await showBox({ auction: { payload: auctionJson({ b_buy_now_available: '1' }) } });
     await bid('1010');
-    expect(await screen.findByRole('alert')).toBeTruthy();
+    expect(await screen.findByRole('alert')).toBeOnTheScreen();
 
     const release = deferred();
     server.answer('plugin-dar_ovozez/placeBid', async () => {
@@ -196,13 +196,13 @@ describe('AuctionBox buy-now', () => {
     await showBox({ auction: { payload: auctionJson({ b_buy_now_available: '1' }) } });
     expect(
       screen.getByText("Un e-mail vous demandera de confirmer. Rien n'est vendu avant."),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Acheter directement' }));
     expect(
       await screen.findByText(
         "Un e-mail de confirmation vous a été envoyé. L'article n'est vendu qu'une fois l'achat confirmé depuis cet e-mail.",
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const [request] = server.requestsTo('plugin-dar_ovozez/requestBuyNow');
     expect(request?.method).toBe('POST');
     expect(request?.body).toBe('itemId=345');

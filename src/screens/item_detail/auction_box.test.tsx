@@ -53,10 +53,10 @@ describe('AuctionBox prices', () => {
     ],
   ])('%s', async (_, fields, currencyCode, displayCurrency, line, converted) => {
     await showBox({ auction: { payload: auctionJson(fields) }, currencyCode, displayCurrency });
-    expect(screen.getByRole('header', { name: 'Enchere' })).toBeTruthy();
-    expect(screen.getByText(line)).toBeTruthy();
+    expect(screen.getByRole('header', { name: 'Enchere' })).toBeOnTheScreen();
+    expect(screen.getByText(line)).toBeOnTheScreen();
     if (converted === null) expect(screen.queryByText(/^≈/)).toBeNull();
-    else expect(screen.getByText(converted)).toBeTruthy();
+    else expect(screen.getByText(converted)).toBeOnTheScreen();
   });
 
   it.each<[string, CannedAnswer]>([
@@ -96,7 +96,7 @@ describe('AuctionBox by state', () => {
     ['of another status', { e_status: 'suspended' }, 'Cette enchere n est plus ouverte.'],
   ])('%s', async (_, fields, text) => {
     await showBox({ auction: { payload: auctionJson({ b_buy_now_available: '1', ...fields }) } });
-    expect(screen.getByText(text)).toBeTruthy();
+    expect(screen.getByText(text)).toBeOnTheScreen();
     expect(screen.queryByText(/^Prix actuel/)).toBeNull();
     expect(screen.queryByLabelText("Montant de l'offre")).toBeNull();
     expect(screen.queryByRole('button', { name: 'Acheter directement' })).toBeNull();
@@ -112,29 +112,29 @@ describe('AuctionBox by viewer', () => {
     await showBox({ viewer, auction: { payload: auctionJson({ b_buy_now_available: '1' }) } });
     expect(
       screen.getByText('Prix actuel : 1000 F CFA - minimum suivant : 1050 F CFA'),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     const bidding = viewer === 'bidder';
     expect(screen.queryByLabelText("Montant de l'offre") !== null).toBe(bidding);
     expect(screen.queryByRole('button', { name: 'Encherir' }) !== null).toBe(bidding);
     expect(screen.queryByRole('button', { name: 'Acheter directement' }) !== null).toBe(bidding);
-    if (text !== null) expect(screen.getByText(text)).toBeTruthy();
+    if (text !== null) expect(screen.getByText(text)).toBeOnTheScreen();
     else expect(screen.queryByText(/encherir\./)).toBeNull();
   });
 
   it('shows the bid row after signing in, and converts after a currency change, without reloading', async () => {
     const { auth, currency } = await showBox({ viewer: 'visitor' });
-    expect(screen.getByText('Connectez-vous pour encherir.')).toBeTruthy();
+    expect(screen.getByText('Connectez-vous pour encherir.')).toBeOnTheScreen();
 
     server.answer('user/createSession', { payload: { token: 'jeton', user: buyerJson } });
     await act(() => auth.login('issa@example.bf', 'secret'));
-    expect(await screen.findByLabelText("Montant de l'offre")).toBeTruthy();
+    expect(await screen.findByLabelText("Montant de l'offre")).toBeOnTheScreen();
     expect(screen.queryByText('Connectez-vous pour encherir.')).toBeNull();
 
     await act(() => currency.select('EUR'));
-    expect(screen.getByText('≈ 1.50 Euro')).toBeTruthy();
+    expect(screen.getByText('≈ 1.50 Euro')).toBeOnTheScreen();
 
     await act(() => auth.logout());
-    expect(screen.getByText('Connectez-vous pour encherir.')).toBeTruthy();
+    expect(screen.getByText('Connectez-vous pour encherir.')).toBeOnTheScreen();
     expect(server.requestsTo('plugin-dar_ovozez/getAuction')).toHaveLength(1);
   });
 
@@ -143,7 +143,7 @@ describe('AuctionBox by viewer', () => {
     ['missing', undefined],
   ])('offers no buy-now when it is %s', async (_, flag) => {
     await showBox({ auction: { payload: auctionJson({ b_buy_now_available: flag }) } });
-    expect(bidButton()).toBeTruthy();
+    expect(bidButton()).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'Acheter directement' })).toBeNull();
     expect(screen.queryByText(/Rien n'est vendu avant/)).toBeNull();
   });

@@ -4,14 +4,9 @@ import { Pressable, ScrollView, Text } from 'react-native';
 
 import type { RootScreenProps } from '../../navigation/routes';
 import { ratesJson } from '../../test_support/catalogue_fixtures';
-import {
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../../test_support/fake_server';
+import { withFakeServer, type CannedAnswer, type FakeServer } from '../../test_support/fake_server';
 import { auctionJson, buyerJson, sellerJson } from '../../test_support/listing_fixtures';
-import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
+import { renderScreen } from '../../test_support/render_screen';
 import { AuctionBox } from './auction_box';
 
 // What the auction box's test files share: its server and the box in a listing that can drop it.
@@ -21,21 +16,14 @@ export const PAST = '2001-06-30 18:00:00';
 
 export let server: FakeServer;
 
-/** Starts the auction server before each test of the calling file and stops it after. */
+/** Serves the auction afresh for each test of the calling file. */
 export function serveAuction(): void {
-  beforeEach(async () => {
-    server = await startFakeServer({
-      'plugin-dar_ovozez/getAuction': { payload: auctionJson() },
-      'plugin-dar_ovozez/placeBid': { payload: true },
-      'plugin-dar_ovozez/requestBuyNow': { payload: true },
-      'currency/rates': { payload: ratesJson },
-      'user/sessionUser': { payload: buyerJson },
-    });
-    pointApiAt(server);
-  });
-
-  afterEach(async () => {
-    await server.close();
+  server = withFakeServer({
+    'plugin-dar_ovozez/getAuction': { payload: auctionJson() },
+    'plugin-dar_ovozez/placeBid': { payload: true },
+    'plugin-dar_ovozez/requestBuyNow': { payload: true },
+    'currency/rates': { payload: ratesJson },
+    'user/sessionUser': { payload: buyerJson },
   });
 }
 
@@ -50,10 +38,6 @@ export async function showBox(
   const viewer = options.viewer ?? 'bidder';
   if (viewer === 'seller') server.answer('user/sessionUser', { payload: sellerJson });
   if (options.auction) server.answer('plugin-dar_ovozez/getAuction', options.auction);
-  const shared = await sharedObjects({
-    token: viewer === 'visitor' ? undefined : 'jeton',
-    displayCurrency: options.displayCurrency,
-  });
   const currencyCode = options.currencyCode === undefined ? 'XOF' : options.currencyCode;
   function Host(_props: RootScreenProps<'ItemDetail'>) {
     const [shown, setShown] = useState(true);
@@ -70,14 +54,16 @@ export async function showBox(
       </ScrollView>
     );
   }
-  const view = await renderInStack(
-    shared.state,
-    { name: 'ItemDetail', component: Host, params: { itemId: '345' } },
-    {},
-  );
+  const view = await renderScreen({
+    name: 'ItemDetail',
+    component: Host,
+    params: { itemId: '345' },
+    token: viewer === 'visitor' ? undefined : 'jeton',
+    displayCurrency: options.displayCurrency,
+  });
   await waitFor(() => expect(server.requestsTo('plugin-dar_ovozez/getAuction')).toHaveLength(1));
   await settle();
-  return { ...view, ...shared };
+  return view;
 }
 
 /** Lets answers on their way arrive and be drawn. */

@@ -1,30 +1,15 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 
-import {
-  deferred,
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../../test_support/fake_server';
+import { deferred, withFakeServer, type CannedAnswer } from '../../test_support/fake_server';
 import { CharityBox } from './charity_box';
 import { TestPaperProvider } from '../../test_support/paper';
 
 const NO_RATE = 'Aucun tarif pour cette position - contactez le vendeur.';
 const ROUTE = 'plugin-dar_ovozez/getShippingQuote';
 
-let server: FakeServer;
-
-beforeEach(async () => {
-  server = await startFakeServer({
-    [ROUTE]: { payload: { s_country_code: 'BF', f_fee: '1500.0', s_currency: 'XOF' } },
-  });
-  pointApiAt(server);
-});
-
-afterEach(async () => {
-  await server.close();
+const server = withFakeServer({
+  [ROUTE]: { payload: { s_country_code: 'BF', f_fee: '1500.0', s_currency: 'XOF' } },
 });
 
 async function showBox() {
@@ -56,13 +41,13 @@ describe('CharityBox', () => {
     await showBox();
     expect(
       screen.getByRole('header', { name: 'Annonce charitable - gratuite, livraison seulement' }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.getByText(
         'Cette annonce est gratuite. Vous ne payez que les frais de livraison pour votre position.',
       ),
-    ).toBeTruthy();
-    expect(screen.getByPlaceholderText('Code pays, ex. BF')).toBeTruthy();
+    ).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Code pays, ex. BF')).toBeOnTheScreen();
     expect(screen.queryByText(/^Livraison : /)).toBeNull();
     expect(screen.queryByText(NO_RATE)).toBeNull();
   });
@@ -78,7 +63,7 @@ describe('CharityBox', () => {
     server.answer(ROUTE, { payload: quote });
     await showBox();
     await askFor('BF');
-    expect(await screen.findByText(`Livraison : ${text}`)).toBeTruthy();
+    expect(await screen.findByText(`Livraison : ${text}`)).toBeOnTheScreen();
     expect(screen.queryByText(NO_RATE)).toBeNull();
   });
 
@@ -109,7 +94,7 @@ describe('CharityBox', () => {
     server.answer(ROUTE, answer);
     await showBox();
     await askFor('ZZ');
-    expect(await screen.findByText(NO_RATE)).toBeTruthy();
+    expect(await screen.findByText(NO_RATE)).toBeOnTheScreen();
     expect(screen.queryByText(/^Livraison : /)).toBeNull();
     expect(screen.queryByText(/indisponible|panne|illisible/)).toBeNull();
   });
@@ -117,31 +102,31 @@ describe('CharityBox', () => {
   it('keeps an earlier fee above the no-rate text after a failure, and drops it for no record', async () => {
     await showBox();
     await askFor('BF');
-    expect(await screen.findByText('Livraison : 1500 XOF')).toBeTruthy();
+    expect(await screen.findByText('Livraison : 1500 XOF')).toBeOnTheScreen();
 
     server.answer(ROUTE, { failure: 'Réseau' });
     await askFor('BF');
-    expect(await screen.findByText(NO_RATE)).toBeTruthy();
-    expect(screen.getByText('Livraison : 1500 XOF')).toBeTruthy();
+    expect(await screen.findByText(NO_RATE)).toBeOnTheScreen();
+    expect(screen.getByText('Livraison : 1500 XOF')).toBeOnTheScreen();
 
     server.answer(ROUTE, { payload: { f_fee: '3500', s_currency: 'XOF' } });
     await askFor('CI');
-    expect(await screen.findByText('Livraison : 3500 XOF')).toBeTruthy();
+    expect(await screen.findByText('Livraison : 3500 XOF')).toBeOnTheScreen();
     expect(screen.queryByText(NO_RATE)).toBeNull();
 
     server.answer(ROUTE, { payload: false });
     await askFor('XX');
-    expect(await screen.findByText(NO_RATE)).toBeTruthy();
+    expect(await screen.findByText(NO_RATE)).toBeOnTheScreen();
     expect(screen.queryByText(/^Livraison : /)).toBeNull();
   });
 
   it('holds the button while a quote is asked, keeping the fee shown and hiding the no-rate text', async () => {
     await showBox();
     await askFor('BF');
-    expect(await screen.findByText('Livraison : 1500 XOF')).toBeTruthy();
+    expect(await screen.findByText('Livraison : 1500 XOF')).toBeOnTheScreen();
     server.answer(ROUTE, { failure: 'Réseau' });
     await askFor('BF');
-    expect(await screen.findByText(NO_RATE)).toBeTruthy();
+    expect(await screen.findByText(NO_RATE)).toBeOnTheScreen();
 
     const release = deferred();
     server.answer(ROUTE, async () => {
@@ -154,13 +139,13 @@ describe('CharityBox', () => {
       within(screen.getByRole('button', { name: 'Devis' })).getByLabelText('En cours'),
     ).toBeOnTheScreen();
     expect(screen.queryByText(NO_RATE)).toBeNull();
-    expect(screen.getByText('Livraison : 1500 XOF')).toBeTruthy();
+    expect(screen.getByText('Livraison : 1500 XOF')).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Devis' }));
     await settle();
     expect(server.requestsTo(ROUTE)).toHaveLength(3);
 
     release.resolve();
-    expect(await screen.findByText('Livraison : 3500 XOF')).toBeTruthy();
+    expect(await screen.findByText('Livraison : 3500 XOF')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Devis' })).toBeEnabled();
   });
 });

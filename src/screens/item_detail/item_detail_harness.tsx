@@ -1,19 +1,12 @@
 import { screen, waitFor } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../navigation/routes';
-import { useResultOnUnmount } from '../../navigation/results';
 import { openUrl } from '../../platform/url_opener';
 import { ratesJson } from '../../test_support/catalogue_fixtures';
-import {
-  pointApiAt,
-  startFakeServer,
-  type CannedAnswer,
-  type FakeServer,
-} from '../../test_support/fake_server';
+import { withFakeServer, type CannedAnswer, type FakeServer } from '../../test_support/fake_server';
 import { auctionJson, buyerJson, sellerJson } from '../../test_support/listing_fixtures';
 import { listsDrawn } from '../../test_support/lists';
-import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
+import { AccountProbe, SellerItemsProbe } from '../../test_support/probes';
+import { renderScreen } from '../../test_support/render_screen';
 import { ItemDetailScreen } from './item_detail_screen';
 
 // What the item detail screen's test files share: the listing server and the screen in a stack.
@@ -48,46 +41,19 @@ export const picture = (id: number) => ({
 
 export let server: FakeServer;
 
-/** Starts the listing server before each test of the calling file and stops it after. */
+/** Serves the listing afresh for each test of the calling file. */
 export function serveListing(): void {
-  beforeEach(async () => {
-    server = await startFakeServer({
-      'item/byId': { payload: listingJson() },
-      'item/resourcesById': { payload: [picture(1), picture(2), picture(3)] },
-      'plugin-dar_ovozez/getListingMeta': { payload: { e_listing_type: 'standard' } },
-      'plugin-osclass_pay/checkFeeIsPaid': { payload: '1' },
-      'plugin-dar_ovozez/getAuction': { payload: auctionJson() },
-      'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
-      'currency/rates': { payload: ratesJson },
-      'user/sessionUser': { payload: buyerJson },
-    });
-    pointApiAt(server);
-    jest.mocked(openUrl).mockClear();
+  server = withFakeServer({
+    'item/byId': { payload: listingJson() },
+    'item/resourcesById': { payload: [picture(1), picture(2), picture(3)] },
+    'plugin-dar_ovozez/getListingMeta': { payload: { e_listing_type: 'standard' } },
+    'plugin-osclass_pay/checkFeeIsPaid': { payload: '1' },
+    'plugin-dar_ovozez/getAuction': { payload: auctionJson() },
+    'plugin-banner_ads/byPlacement': { payload: { rotation: 5, adverts: [] } },
+    'currency/rates': { payload: ratesJson },
+    'user/sessionUser': { payload: buyerJson },
   });
-
-  afterEach(async () => {
-    await server.close();
-  });
-}
-
-function AccountProbe({ navigation, route }: RootScreenProps<'Account'>) {
-  useResultOnUnmount(route.params?.resultKey);
-  return (
-    <View>
-      <Text>Écran du compte</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
-        onPress={() => navigation.goBack()}
-      >
-        <Text>Fermer</Text>
-      </Pressable>
-    </View>
-  );
-}
-
-function SellerItemsProbe({ route }: RootScreenProps<'SellerItems'>) {
-  return <Text>{`Annonces du vendeur ${route.params.userId} « ${route.params.name} »`}</Text>;
+  beforeEach(() => jest.mocked(openUrl).mockClear());
 }
 
 export async function showListing(
@@ -103,15 +69,14 @@ export async function showListing(
     server.answer('user/sessionUser', { payload: viewer === 'seller' ? sellerJson : buyerJson });
   if (options.item) server.answer('item/byId', { payload: listingJson(options.item) });
   if (options.meta) server.answer('plugin-dar_ovozez/getListingMeta', options.meta);
-  const shared = await sharedObjects({
+  const view = await renderScreen({
+    name: 'ItemDetail',
+    component: ItemDetailScreen,
+    params: { itemId: '345' },
+    stack: { Account: AccountProbe, SellerItems: SellerItemsProbe },
     token: viewer === 'visitor' ? undefined : 'jeton',
     displayCurrency: options.displayCurrency,
   });
-  const view = await renderInStack(
-    shared.state,
-    { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
-    { Account: AccountProbe, SellerItems: SellerItemsProbe },
-  );
   await screen.findByText('Description');
   // The meta answers on its own; wait until it has been asked and answered.
   await waitFor(() =>
@@ -119,7 +84,7 @@ export async function showListing(
   );
   // The last answers redraw the gallery's lists.
   await listsDrawn();
-  return { ...view, ...shared };
+  return view;
 }
 
 export const sellerSections = {

@@ -5,7 +5,7 @@ import { Dimensions } from 'react-native';
 import { Api } from '../../api';
 import { deferred, type CannedAnswer } from '../../test_support/fake_server';
 import { sellerJson } from '../../test_support/listing_fixtures';
-import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
+import { renderScreen } from '../../test_support/render_screen';
 import {
   listingJson,
   picture,
@@ -68,12 +68,11 @@ describe('ItemDetailScreen loading', () => {
     'shows only the failure, its first "Exception: " removed, when %s cannot be loaded',
     async (_name, route) => {
       server.answer(route, { failure: 'Exception: Annonce introuvable' });
-      const shared = await sharedObjects();
-      await renderInStack(
-        shared.state,
-        { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
-        {},
-      );
+      await renderScreen({
+        name: 'ItemDetail',
+        component: ItemDetailScreen,
+        params: { itemId: '345' },
+      });
       expect(await screen.findByText('Erreur : Annonce introuvable')).toBeOnTheScreen();
       expect(screen.queryByText('Description')).toBeNull();
     },
@@ -85,12 +84,11 @@ describe('ItemDetailScreen loading', () => {
       await pictures.promise;
       return { payload: [] };
     });
-    const shared = await sharedObjects();
-    await renderInStack(
-      shared.state,
-      { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
-      {},
-    );
+    await renderScreen({
+      name: 'ItemDetail',
+      component: ItemDetailScreen,
+      params: { itemId: '345' },
+    });
     await waitFor(() => expect(server.requestsTo('item/byId')).toHaveLength(1));
     expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
     pictures.resolve();
@@ -131,12 +129,12 @@ describe('ItemDetailScreen loading', () => {
       return { payload: listingJson() };
     });
     server.answer('user/sessionUser', { payload: sellerJson });
-    const shared = await sharedObjects({ token: 'jeton' });
-    const { unmount } = await renderInStack(
-      shared.state,
-      { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
-      {},
-    );
+    const { unmount } = await renderScreen({
+      name: 'ItemDetail',
+      component: ItemDetailScreen,
+      params: { itemId: '345' },
+      token: 'jeton',
+    });
     await waitFor(() => expect(server.requestsTo('item/byId')).toHaveLength(1));
     await unmount();
     listing.resolve();

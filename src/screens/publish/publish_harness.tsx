@@ -6,13 +6,8 @@ import { Api, Category, Country, Item, UserProfile, type JsonObject } from '../.
 import type { RootScreenProps } from '../../navigation/routes';
 import { openForResult } from '../../navigation/results';
 import { pickFromGallery } from '../../platform/photo_picker';
-import {
-  pointApiAt,
-  startFakeServer,
-  type FakeServer,
-  type SeenRequest,
-} from '../../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
+import { withFakeServer, type FakeServer, type SeenRequest } from '../../test_support/fake_server';
+import { renderScreen } from '../../test_support/render_screen';
 import { type PublishValues } from './publish_form';
 import { PublishScreen } from './publish_screen';
 
@@ -82,26 +77,19 @@ export function filled(overrides: Partial<PublishValues> = {}): PublishValues {
 
 export let server: FakeServer;
 
-/** Starts the form's server before each test of the calling file and stops it after. */
+/** Serves the form afresh for each test of the calling file. */
 export function servePublish(): void {
-  beforeEach(async () => {
-    jest.mocked(pickFromGallery).mockReset();
-    server = await startFakeServer({
-      'category/tree': { payload: TREE },
-      'country/listAll': { payload: COUNTRIES },
-      'page/termsOfService': { payload: { text: '<p>Soyez honnêtes.</p>' } },
-      'item/add': { payload: 2 },
-      'item/edit': { payload: 1 },
-      'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
-      'user/sessionUser': { payload: USER },
-    });
-    pointApiAt(server);
-    Api.configure({ readPhoto: async (path) => new Blob([`octets de ${path}`]) });
+  beforeEach(() => jest.mocked(pickFromGallery).mockReset());
+  server = withFakeServer({
+    'category/tree': { payload: TREE },
+    'country/listAll': { payload: COUNTRIES },
+    'page/termsOfService': { payload: { text: '<p>Soyez honnêtes.</p>' } },
+    'item/add': { payload: 2 },
+    'item/edit': { payload: 1 },
+    'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
+    'user/sessionUser': { payload: USER },
   });
-
-  afterEach(async () => {
-    await server.close();
-  });
+  beforeEach(() => Api.configure({ readPhoto: async (path) => new Blob([`octets de ${path}`]) }));
 }
 
 function OpenerProbe({ navigation, route }: RootScreenProps<'SellerItems'>) {
@@ -125,12 +113,13 @@ function OpenerProbe({ navigation, route }: RootScreenProps<'SellerItems'>) {
 }
 
 export async function openForm(mode: 'new' | 'edit' = 'new') {
-  const shared = await sharedObjects({ token: 'jeton' });
-  const view = await renderInStack(
-    shared.state,
-    { name: 'SellerItems', component: OpenerProbe, params: { userId: mode, name: '' } },
-    { Publish: PublishScreen },
-  );
+  const view = await renderScreen({
+    name: 'SellerItems',
+    component: OpenerProbe,
+    params: { userId: mode, name: '' },
+    stack: { Publish: PublishScreen },
+    token: 'jeton',
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'Ouvrir' }));
   return view;
 }

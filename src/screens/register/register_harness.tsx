@@ -1,11 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { Pressable, Text, View } from 'react-native';
 
-import type { RootScreenProps } from '../../navigation/routes';
 import { openUrl } from '../../platform/url_opener';
-import { useAuth } from '../../shared_state';
-import { pointApiAt, startFakeServer, type FakeServer } from '../../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
+import { withFakeServer, type FakeServer } from '../../test_support/fake_server';
+import { openerProbe } from '../../test_support/probes';
+import { renderScreen } from '../../test_support/render_screen';
 import { VerifyCodeScreen } from '../verify_code_screen';
 import { RegisterScreen } from './register_screen';
 
@@ -16,52 +14,28 @@ export const CODE_SENT = { userId: '77', needsCode: true, channels: ['email'], r
 
 export let server: FakeServer;
 
-/** Starts the registration server before each test of the calling file and stops it after. */
+/** Serves the registration afresh for each test of the calling file. */
 export function serveRegister(): void {
-  beforeEach(async () => {
-    server = await startFakeServer({
-      'user/add': { payload: CODE_SENT },
-      'user/createSession': { payload: SESSION },
-      'user/verifyCode': { payload: SESSION },
-      'plugin-dar_ovozez/requestPromotion': { payload: true },
-      'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
-    });
-    pointApiAt(server);
-    jest.mocked(openUrl).mockClear();
+  server = withFakeServer({
+    'user/add': { payload: CODE_SENT },
+    'user/createSession': { payload: SESSION },
+    'user/verifyCode': { payload: SESSION },
+    'plugin-dar_ovozez/requestPromotion': { payload: true },
+    'currency/rates': { payload: { base: 'XOF', currencies: { XOF: 'F CFA' }, rates: {} } },
   });
-
-  afterEach(async () => {
-    await server.close();
-  });
+  beforeEach(() => jest.mocked(openUrl).mockClear());
 }
 
-/** The screen beneath: opens the registration and says who is signed in. */
-function AccountProbe({ navigation }: RootScreenProps<'Account'>) {
-  const auth = useAuth();
-  return (
-    <View>
-      <Text>{auth.user === null ? 'Personne de connecté' : `Connecté : ${auth.user.name}`}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel="Créer un compte"
-        onPress={() => navigation.push('Register')}
-      >
-        <Text>Créer un compte</Text>
-      </Pressable>
-    </View>
-  );
-}
-
+/** The screen beneath opens the registration and says who is signed in. */
 export async function showRegister() {
-  const shared = await sharedObjects();
-  const view = await renderInStack(
-    shared.state,
-    { name: 'Account', component: AccountProbe },
-    { Register: RegisterScreen, VerifyCode: VerifyCodeScreen },
-  );
+  const view = await renderScreen({
+    name: 'Account',
+    component: openerProbe('Créer un compte', 'Register', { showsUser: true }),
+    stack: { Register: RegisterScreen, VerifyCode: VerifyCodeScreen },
+  });
   await fireEvent.press(screen.getByRole('button', { name: 'Créer un compte' }));
   await screen.findByText('Inscription');
-  return { ...view, auth: shared.auth };
+  return view;
 }
 
 export const field = (label: string) => screen.getByLabelText(label);

@@ -32,12 +32,12 @@ describe('RegisterScreen outcomes', () => {
     expect(await screen.findByLabelText('Code reçu')).toBeOnTheScreen();
     // The server's channels are named, not the ticked box (SMS).
     const waitingText = 'Saisissez le code reçu par e-mail à awa@example.bf.';
-    expect(screen.getByText(waitingText, { includeHiddenElements: true })).toBeTruthy();
+    expect(screen.getByText(waitingText, { includeHiddenElements: true })).toBeOnTheScreen();
     expect(
       screen.getByText('Votre compte est créé mais pas encore activé.', {
         includeHiddenElements: true,
       }),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
     expect(
       screen.getByText(`Entrez le code à 6 chiffres reçu par e-mail à awa@example.bf.`),
     ).toBeOnTheScreen();
@@ -67,7 +67,7 @@ describe('RegisterScreen outcomes', () => {
         'Saisissez le code reçu par SMS au +226 70123456 ou par e-mail à awa@example.bf.',
         { includeHiddenElements: true },
       ),
-    ).toBeTruthy();
+    ).toBeOnTheScreen();
   });
 
   it.each<[string, CannedAnswer]>([
