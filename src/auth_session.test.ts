@@ -11,7 +11,7 @@ import {
   serveAuth,
   started,
   tokenOf,
-} from './auth_harness';
+} from './test_support/auth_harness';
 import { pointApiAt } from './test_support/fake_server';
 import { MemoryStore } from './test_support/memory_store';
 

@@ -1,11 +1,6 @@
-import { AuthState } from './auth';
-import {
-  startFakeServer,
-  withFakeServer,
-  type FakeServer,
-  type SeenRequest,
-} from './test_support/fake_server';
-import { MemoryStore } from './test_support/memory_store';
+import { AuthState } from '../auth';
+import { startFakeServer, withFakeServer, type FakeServer, type SeenRequest } from './fake_server';
+import { MemoryStore } from './memory_store';
 
 // What the auth state's test files share: a user, the servers and a state once restored.
 export const alice = {
