@@ -152,7 +152,7 @@ describe('codes and sessions', () => {
     for (let i = 0; i < 5; i++)
       expect((await verify(userId, wrong)).body.message).toBe('Code incorrect.');
     expect((await verify(userId, sent?.code ?? '')).body.message).toBe(
-      "Trop d'essais. Demandez un nouveau code.",
+      "Trop d'essais. Demandez un nouveau code dans 15 minutes.",
     );
   });
 
@@ -252,9 +252,11 @@ describe('uploads', () => {
       ).body.response,
     ).toBe('Une photo dépasse 1600 pixels de large.');
     const text = new TextEncoder().encode('ceci n’est pas une image');
-    expect((await upload(token, [{ name: 'c.jpg', bytes: text }])).body.response).toBe(
+    const notPicture = await upload(token, [{ name: 'c.jpg', bytes: text }]);
+    expect([notPicture.status, notPicture.body.message]).toEqual([
+      415,
       "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.",
-    );
+    ]);
     // A refused upload leaves no listing behind.
     const after = await server.api(
       read('byUserId', 'items', { userId: '3', start: '0', end: '50' }),

@@ -6,13 +6,14 @@ import { API_PATH, apiRequest } from './api_route';
 import { prepareDataDir } from './data_dir';
 import { devRequest } from './dev_routes';
 import { FaultTable } from './faults';
+import { Guards } from './guards';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { type ForeignOrigin, startForeignOrigin } from './foreign_origin';
 import { send, sendHtml, sendJson } from './http';
 import { sitePage, htmlPage } from './pages';
 import { type DataPaths } from './paths';
 import { seedDatabase } from './seed';
 import { type ServerState } from './server_state';
-import { SignInLimits } from './sign_in_limits';
 import { mediaRequest, webRequest } from './static_routes';
 import { failure } from './wire';
 
@@ -32,6 +33,8 @@ export interface DevServerOptions {
   reseed?: boolean;
   /** One line per request (operation and outcome, never keys, tokens or passwords). */
   log?: (line: string) => void;
+  /** Limits other than the defaults, so that tests need not wait out real windows. */
+  limits?: Partial<Limits>;
 }
 
 export interface DevServer {
@@ -56,7 +59,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     reseed: options.reseed,
   });
   const faults = new FaultTable();
-  const signInLimits = new SignInLimits();
+  const guards = new Guards({ ...DEFAULT_LIMITS, ...options.limits });
   let foreign: Promise<ForeignOrigin> | null = null;
   const sockets = new Set<Socket>();
   const hangTimers = new Set<NodeJS.Timeout>();
@@ -66,7 +69,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const reset = () => {
     resetting = resetting.then(async () => {
       faults.clear();
-      signInLimits.clear();
+      guards.clear();
       if (foreign) (await foreign).requests.length = 0;
       await seedDatabase(db, paths);
     });
@@ -77,7 +80,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     paths,
     keys,
     faults,
-    signInLimits,
+    guards,
     origins: [],
     foreignOrigin: () => (foreign ??= startForeignOrigin(certificate)),
     hangTimers,
