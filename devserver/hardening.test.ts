@@ -1,7 +1,7 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { request } from 'node:https';
 import sharp from 'sharp';
-import { faultyAnswer } from './faults';
+import { type Fault, faultyAnswer, parseFault } from './faults';
 import { DEMO_PASSWORD } from './seed_data';
 import { DEFAULT_LIMITS } from './limits';
 import { SignInLimits, tooManyAttempts } from './sign_in_limits';
@@ -493,5 +493,75 @@ describe('fault answers', () => {
     } finally {
       server.faults.clear();
     }
+  });
+});
+
+describe('faults and the database', () => {
+  const query = () => `${server.apiBase}?${op(server.writeKey, 'update', 'user', 'edit')}`;
+  let token: string;
+
+  /** A profile edit through a fault of this client; whatever the answer, it is read to its end. */
+  async function editName(name: string, fault: Omit<Fault, 'op' | 'client'>): Promise<void> {
+    server.faults.add({ op: 'update/user/edit', client: 'profil', times: 1, ...fault });
+    await nodeFetch()(query(), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'X-Auth-Token': token, 'X-Fault-Client': 'profil' },
+      body: new URLSearchParams({
+        s_name: name,
+        s_username: 'fatou_d',
+        s_phone_mobileCode: '226',
+        s_phone_mobile: '78901234',
+      }),
+    })
+      .then((response) => response.arrayBuffer())
+      .catch(() => null);
+  }
+
+  async function storedName(): Promise<string> {
+    const user = await server.api(
+      { key: server.readKey, type: 'read', object: 'user', action: 'sessionUser' },
+      { headers: { 'X-Auth-Token': token } },
+    );
+    return (user.body.response as { s_name: string }).s_name;
+  }
+
+  beforeAll(async () => {
+    token = await tokenOf('fatou@virevoz.test');
+  });
+  afterEach(() => server.faults.clear());
+
+  it.each<[string, Omit<Fault, 'op' | 'client'>]>([
+    ['failure', { kind: 'failure' }],
+    ['nonjson', { kind: 'nonjson' }],
+    ['badutf8', { kind: 'badutf8' }],
+    ['wrongtype', { kind: 'wrongtype' }],
+    ['reset', { kind: 'reset' }],
+    ['cut', { kind: 'cut' }],
+    ['stall', { kind: 'stall', ms: 50 }],
+    ['hang', { kind: 'hang', ms: 50 }],
+    ['oversize', { kind: 'oversize', bytes: 100_000 }],
+    ['redirect', { kind: 'redirect' }],
+  ])('%s fails the edit before it is made, and after it with "after"', async (kind, fault) => {
+    await editName(`Fatou avant ${kind}`, fault);
+    expect(await storedName()).toBe('Fatou Diallo');
+    await editName(`Fatou après ${kind}`, { ...fault, after: true });
+    expect(await storedName()).toBe(`Fatou après ${kind}`);
+    await editName('Fatou Diallo', { kind: 'delay', ms: 0 });
+  });
+
+  it.each(['http500', 'latin1'] as const)(
+    'runs the edit behind a %s answer, which the app reads as a success',
+    async (kind) => {
+      await editName(`Fatou ${kind}`, { kind });
+      expect(await storedName()).toBe(`Fatou ${kind}`);
+      await editName('Fatou Diallo', { kind: 'delay', ms: 0 });
+    },
+  );
+
+  it('refuses an "after" that is not a truth value', () => {
+    expect(parseFault({ op: '*', kind: 'failure', after: 'oui' })).toBe(
+      '« after » doit valoir true ou false.',
+    );
   });
 });
