@@ -10,7 +10,7 @@ import { Guards } from './guards';
 import { DEFAULT_LIMITS, type Limits } from './limits';
 import { type ForeignOrigin, startForeignOrigin } from './foreign_origin';
 import { send, sendHtml, sendJson } from './http';
-import { sitePage, htmlPage } from './pages';
+import { PREPARING_PAGE, sitePage, htmlPage } from './pages';
 import { type DataPaths } from './paths';
 import { seedDatabase } from './seed';
 import { type ServerState } from './server_state';
@@ -48,6 +48,8 @@ export interface DevServer {
   /** Seeds again and clears the faults, as POST /__dev/reset does. */
   reset(): Promise<void>;
   faults: FaultTable;
+  /** While set, the web app's addresses answer the "preparing" page (a build is under way). */
+  setWebPreparing(preparing: boolean): void;
   stop(): Promise<void>;
 }
 
@@ -65,6 +67,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
   const hangTimers = new Set<NodeJS.Timeout>();
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   let resetting: Promise<void> = Promise.resolve();
+  let webPreparing = false;
 
   const reset = () => {
     resetting = resetting.then(async () => {
@@ -111,6 +114,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       sendHtml(res, 200, page);
       return;
     }
+    if (webPreparing) {
+      send(
+        res,
+        { status: 503, contentType: 'text/html; charset=utf-8', body: Buffer.from(PREPARING_PAGE) },
+        { 'Retry-After': '3' },
+      );
+      return;
+    }
     await webRequest(webRoot, req, res, url.pathname);
   }
 
@@ -147,6 +158,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     certificate: certificate.cert,
     faults,
     reset,
+    setWebPreparing: (preparing) => {
+      webPreparing = preparing;
+    },
     stop: async () => {
       for (const timer of hangTimers) clearTimeout(timer);
       hangTimers.clear();
