@@ -4,11 +4,10 @@ import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promis
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { getCACertificates, setDefaultCACertificates } from 'node:tls';
+import { request } from 'node:https';
 import { REPO_ROOT } from './paths';
 import { DEMO_PASSWORD } from './seed_data';
 import { startDevServer } from './server';
-import { nodeFetch } from './test_server';
 import { buildFingerprint, buildWebAppFor } from './web_build';
 
 // The server as a developer starts it: its own process, its messages, its memory.
@@ -59,6 +58,36 @@ async function serverProcesses(dataDir: string): Promise<number[]> {
     if (cmdline.includes('devserver/main.ts') && cmdline.includes(dataDir)) pids.push(Number(name));
   }
   return pids;
+}
+
+/**
+ * One HTTPS exchange trusting only `ca` (the process's default trust is fixed by its first use),
+ * the body written part after part as given.
+ */
+function exchange(
+  url: string,
+  ca: string,
+  options: {
+    method?: string;
+    headers?: Record<string, string>;
+    parts?: (string | Uint8Array)[];
+  } = {},
+): Promise<{ status: number; text: string }> {
+  return new Promise((done, fail) => {
+    const outgoing = request(
+      url,
+      { method: options.method ?? 'GET', headers: options.headers, ca },
+      (response) => {
+        let text = '';
+        response.setEncoding('utf8');
+        response.on('data', (chunk: string) => (text += chunk));
+        response.on('end', () => done({ status: response.statusCode ?? 0, text }));
+      },
+    );
+    outgoing.on('error', fail);
+    for (const part of options.parts ?? []) outgoing.write(part);
+    outgoing.end();
+  });
 }
 
 describe('starting and stopping', () => {
@@ -144,10 +173,9 @@ describe('the web build', () => {
       port: 0,
       webRoot: web,
     });
-    setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
     const get = async (path: string) => {
-      const response = await nodeFetch()(`${server.origin}${path}`);
-      return [response.status, await response.text()] as const;
+      const { status, text } = await exchange(`${server.origin}${path}`, server.certificate);
+      return [status, text] as const;
     };
     try {
       server.setWebPreparing(true);
@@ -198,45 +226,58 @@ describe('memory', () => {
       const { cert } = JSON.parse(await readFile(join(dataDir, 'certificate.json'), 'utf8')) as {
         cert: string;
       };
-      setDefaultCACertificates([...getCACertificates('default'), cert]);
-      const fetcher = nodeFetch();
       const api = `${origin}/oc-content/plugins/rest/api.php`;
-      const session = (await (
-        await fetcher(`${api}?key=${keys.readKey}&type=read&object=user&action=createSession`, {
+      const signIn = await exchange(
+        `${api}?key=${keys.readKey}&type=read&object=user&action=createSession`,
+        cert,
+        {
           method: 'POST',
-          body: new URLSearchParams({
-            method: 'email',
-            login: 'mariam@virevoz.test',
-            email: 'mariam@virevoz.test',
-            password: DEMO_PASSWORD,
-          }),
-        })
-      ).json()) as { response: { token: string } };
-      // Six photos of 9.8 MB each, JPEG by their first bytes.
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+          parts: [
+            new URLSearchParams({
+              method: 'email',
+              login: 'mariam@virevoz.test',
+              email: 'mariam@virevoz.test',
+              password: DEMO_PASSWORD,
+            }).toString(),
+          ],
+        },
+      );
+      const { token } = (JSON.parse(signIn.text) as { response: { token: string } }).response;
+      // Six photos of 9.8 MB each, JPEG by their first bytes, sent from one buffer.
       const photo = new Uint8Array(Math.floor(9.8 * 1024 * 1024));
       photo.set([0xff, 0xd8, 0xff, 0xe0]);
-      const upload = async () => {
-        const form = new FormData();
-        for (const [name, value] of Object.entries({
-          'title[fr_FR]': 'Lot de pagnes',
-          'description[fr_FR]': 'Six pagnes.',
-          catId: '20',
-          countryId: 'BF',
-          contactPhone: '+226 65778899',
-          eps_listing_terms_accepted: '1',
-        }))
-          form.append(name, value);
-        for (let i = 0; i < 6; i++) form.append('photos[]', new Blob([photo]), `p${i}.jpg`);
-        const response = await fetcher(
-          `${api}?key=${keys.writeKey}&type=insert&object=item&action=add`,
-          {
-            method: 'POST',
-            headers: { 'X-Auth-Token': session.response.token },
-            body: form,
-          },
-        );
-        return response.status;
+      const fields = {
+        'title[fr_FR]': 'Lot de pagnes',
+        'description[fr_FR]': 'Six pagnes.',
+        catId: '20',
+        countryId: 'BF',
+        contactPhone: '+226 65778899',
+        eps_listing_terms_accepted: '1',
       };
+      const parts: (string | Uint8Array)[] = [];
+      for (const [name, value] of Object.entries(fields))
+        parts.push(
+          `--memoire\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`,
+        );
+      for (let i = 0; i < 6; i++)
+        parts.push(
+          `--memoire\r\nContent-Disposition: form-data; name="photos[]"; filename="p${i}.jpg"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+          photo,
+          '\r\n',
+        );
+      parts.push('--memoire--\r\n');
+      const upload = async () =>
+        (
+          await exchange(`${api}?key=${keys.writeKey}&type=insert&object=item&action=add`, cert, {
+            method: 'POST',
+            headers: {
+              'X-Auth-Token': token,
+              'Content-Type': 'multipart/form-data; boundary=memoire',
+            },
+            parts,
+          })
+        ).status;
       await upload();
       const idle = await residentMb(pid);
       let peak = idle;
