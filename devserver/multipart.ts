@@ -225,6 +225,9 @@ export async function readMultipart(
   const declared = Number(req.headers['content-length'] ?? '0');
   if (declared > limits.maxBytes) throw new TooLarge();
   const reader = new Reader(boundary, dir, fileField, limits);
+  // One chunk at a time: the request waits while its chunk is written, so a fast client cannot
+  // pile chunks up in memory. The end, or the client's leaving, may come meanwhile.
+  let writing: Promise<boolean> = Promise.resolve(true);
   try {
     await new Promise<void>((done, fail) => {
       let settled = false;
@@ -238,9 +241,6 @@ export async function readMultipart(
         if (error === undefined) done();
         else fail(error instanceof Error ? error : new Malformed());
       };
-      // One chunk at a time: the request waits while its chunk is written, so a fast client
-      // cannot pile chunks up in memory. The end may come while the last chunk is being written.
-      let writing: Promise<boolean> = Promise.resolve(true);
       const onData = (chunk: Buffer) => {
         req.pause();
         writing = reader.push(chunk);
@@ -274,6 +274,8 @@ export async function readMultipart(
       req.on('close', onClose);
     });
   } catch (error) {
+    // The chunk being written finishes first, so that no file is made after the clean-up.
+    await writing.catch(() => undefined);
     await reader.close();
     await removeUploads(reader.body.files);
     throw error;
