@@ -285,6 +285,31 @@ describe('uploads', () => {
   });
 });
 
+describe('seeded pictures', () => {
+  it('has a picture for every category, so that no seeded page asks in vain', async () => {
+    const tree = await server.api(read('tree', 'category'));
+    const ids: string[] = [];
+    const walk = (nodes: { pk_i_id: number; categories?: unknown[] }[]) => {
+      for (const node of nodes) {
+        ids.push(String(node.pk_i_id));
+        walk((node.categories ?? []) as { pk_i_id: number; categories?: unknown[] }[]);
+      }
+    };
+    walk(tree.body.response as { pk_i_id: number }[]);
+    expect(ids.length).toBeGreaterThan(30);
+    const answers = await Promise.all(
+      ids.map(async (id) => {
+        const response = await nodeFetch()(
+          `${server.origin}/oc-content/themes/epsilon/images/small_cat/${id}.png`,
+        );
+        await response.arrayBuffer();
+        return `${id}: ${response.status} ${response.headers.get('content-type') ?? ''}`;
+      }),
+    );
+    expect(answers).toEqual(ids.map((id) => `${id}: 200 image/png`));
+  });
+});
+
 describe('dev switches', () => {
   it('refuses a fault it does not know, in French', async () => {
     const response = await nodeFetch()(`${server.origin}/__dev/faults`, {
