@@ -165,7 +165,7 @@ async function register(ctx: RequestContext): Promise<Json> {
   return { userId: String(id), needsCode: false, channels: [], result: 1 };
 }
 
-/** What a locked account is told: the wait runs from its first wrong code, not from a new one. */
+/** How long wrong codes still lock the account (0: not locked), from the first of them. */
 function wrongCodesLock(ctx: RequestContext, user: UserRow): number {
   return ctx.guards.wrongCodes.wait(accountKey(user.id), ctx.now.getTime());
 }
