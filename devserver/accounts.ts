@@ -1,9 +1,12 @@
 import { randomBytes, randomInt } from 'node:crypto';
 import { setting } from './db';
 import { ordersOf } from './auctions';
+import { accountKey } from './guards';
+import { delayText } from './limits';
 import {
   type Operation,
   type RequestContext,
+  badCharacters,
   findUser,
   hashToken,
   idParam,
@@ -57,7 +60,7 @@ async function issueCode(ctx: RequestContext, user: UserRow, channels: string[])
   const minutes = Number(setting(ctx.db, 'code_minutes', '10')) || 10;
   ctx.db
     .prepare(
-      'INSERT INTO verification_codes (user_id, code, channels, expires_at, attempts) VALUES (?, ?, ?, ?, 0) ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, channels = excluded.channels, expires_at = excluded.expires_at, attempts = 0',
+      'INSERT INTO verification_codes (user_id, code, channels, expires_at) VALUES (?, ?, ?, ?) ON CONFLICT(user_id) DO UPDATE SET code = excluded.code, channels = excluded.channels, expires_at = excluded.expires_at',
     )
     .run(user.id, code, channels.join(','), ctx.now.getTime() + minutes * 60_000);
   const text = `Virevoz : votre code de confirmation est ${code}. Il expire dans ${minutes} minutes.`;
@@ -82,6 +85,12 @@ const ACCOUNT_TEXT_LIMITS = [
   ['s_password', 'Le mot de passe', 200],
 ] as const;
 
+// Passwords are hashed, never shown: any character may stand in them.
+const ACCOUNT_TEXT_FIELDS = [
+  ['s_name', 'Le nom', false],
+  ['s_email', "L'adresse e-mail", false],
+] as const;
+
 /** Stored phones are "+code local": their digits are what the unique index of the schema holds. */
 function phoneTaken(ctx: RequestContext, phone: string, exceptUserId: number | null): boolean {
   return (
@@ -97,7 +106,7 @@ async function register(ctx: RequestContext): Promise<Json> {
   const name = param(ctx, 's_name').trim();
   const email = param(ctx, 's_email').trim();
   const password = param(ctx, 's_password');
-  const oversize = tooLong(ctx, ACCOUNT_TEXT_LIMITS);
+  const oversize = tooLong(ctx, ACCOUNT_TEXT_LIMITS) ?? badCharacters(ctx, ACCOUNT_TEXT_FIELDS);
   if (oversize !== null) throw new Refusal(oversize);
   if (name === '') throw new Refusal('Le nom est obligatoire.');
   if (!/^[^\s@]+@[^\s@]+\.[^\s@]+$/.test(email))
@@ -156,19 +165,27 @@ async function register(ctx: RequestContext): Promise<Json> {
   return { userId: String(id), needsCode: false, channels: [], result: 1 };
 }
 
+/** How long wrong codes still lock the account (0: not locked), from the first of them. */
+function wrongCodesLock(ctx: RequestContext, user: UserRow): number {
+  return ctx.guards.wrongCodes.wait(accountKey(user.id), ctx.now.getTime());
+}
+
 async function verifyCode(ctx: RequestContext): Promise<Json> {
   const user = findUserParam(ctx);
+  const locked = wrongCodesLock(ctx, user);
+  if (locked > 0)
+    throw new Refusal(`Trop d'essais. Demandez un nouveau code dans ${delayText(locked)}.`);
   const row = ctx.db.prepare('SELECT * FROM verification_codes WHERE user_id = ?').get(user.id) as
-    { code: string; expires_at: number; attempts: number } | undefined;
+    { code: string; expires_at: number } | undefined;
   if (user.active === 1 && !row) throw new Refusal('Ce compte est déjà activé. Connectez-vous.');
   if (!row) throw new Refusal('Aucun code en attente. Demandez un nouveau code.');
   if (row.expires_at <= ctx.now.getTime())
     throw new Refusal('Ce code a expiré. Demandez un nouveau code.');
-  if (row.attempts >= 5) throw new Refusal("Trop d'essais. Demandez un nouveau code.");
   if (param(ctx, 'code').trim() !== row.code) {
-    ctx.db
-      .prepare('UPDATE verification_codes SET attempts = attempts + 1 WHERE user_id = ?')
-      .run(user.id);
+    ctx.guards.wrongCodes.add(accountKey(user.id), ctx.now.getTime());
+    // The code is void once the limit is reached: only a new one, sent after the lock, can work.
+    if (wrongCodesLock(ctx, user) > 0)
+      ctx.db.prepare('UPDATE verification_codes SET expires_at = 0 WHERE user_id = ?').run(user.id);
     throw new Refusal('Code incorrect.');
   }
   ctx.db.prepare('DELETE FROM verification_codes WHERE user_id = ?').run(user.id);
@@ -186,6 +203,22 @@ function findUserParam(ctx: RequestContext): UserRow {
 async function resendCode(ctx: RequestContext): Promise<Json> {
   const user = findUserParam(ctx);
   if (user.active === 1) throw new Refusal('Ce compte est déjà activé. Connectez-vous.');
+  const locked = wrongCodesLock(ctx, user);
+  if (locked > 0)
+    throw new Refusal(
+      `Trop d'essais. Vous pourrez demander un nouveau code dans ${delayText(locked)}.`,
+    );
+  const key = accountKey(user.id);
+  const now = ctx.now.getTime();
+  const last = ctx.guards.resends.last(key, now);
+  const early = last === undefined ? 0 : last + ctx.guards.limits.resendIntervalMs - now;
+  if (early > 0)
+    throw new Refusal(
+      `Un code vient d'être envoyé. Vous pourrez en demander un autre dans ${delayText(early)}.`,
+    );
+  const wait = ctx.guards.resends.wait(key, now);
+  if (wait > 0) throw new Refusal(`Trop de codes demandés. Réessayez dans ${delayText(wait)}.`);
+  ctx.guards.resends.add(key, now);
   const row = ctx.db
     .prepare('SELECT channels FROM verification_codes WHERE user_id = ?')
     .get(user.id) as { channels: string } | undefined;
@@ -198,6 +231,24 @@ async function resendCode(ctx: RequestContext): Promise<Json> {
 // the account exists or not.
 let dummyHash: Promise<string> | null = null;
 
+function findLogin(ctx: RequestContext, method: string, login: string): UserRow | undefined {
+  if (login !== '' && method === 'email')
+    return ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
+  if (login !== '' && method === 'username')
+    return ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(login) as
+      UserRow | undefined;
+  if (method === 'phone' && phoneDigits(login).length >= 6)
+    return ctx.db
+      .prepare("SELECT * FROM users WHERE replace(replace(phone, '+', ''), ' ', '') = ?")
+      .get(phoneDigits(login)) as UserRow | undefined;
+  return undefined;
+}
+
+/** IPv4 callers reach a dual-stack socket as "::ffff:a.b.c.d": one address either way. */
+function plainAddress(address: string): string {
+  return address.startsWith('::ffff:') ? address.slice('::ffff:'.length) : address;
+}
+
 async function createSession(ctx: RequestContext): Promise<Json> {
   const method = param(ctx, 'method');
   const methods = setting(ctx.db, 'login_methods', 'email,phone,username').split(',');
@@ -208,28 +259,23 @@ async function createSession(ctx: RequestContext): Promise<Json> {
       ? param(ctx, 'email')
       : param(ctx, 'login')
   ).trim();
-  // The limits count the login as typed, known or not, so that they reveal no account either.
-  const account = `${method}:${method === 'phone' ? phoneDigits(login) : login.toLowerCase()}`;
-  const wait = ctx.signInLimits.begin(account, ctx.client, ctx.now.getTime());
+  const user = findLogin(ctx, method, login);
+  // An account's e-mail, user name and phone share its failures; a login that names no account
+  // is counted as typed, so that the limits answer alike and reveal no account.
+  const account = user
+    ? accountKey(user.id)
+    : `${method}:${method === 'phone' ? phoneDigits(login) : login.toLowerCase()}`;
+  const address = plainAddress(ctx.client);
+  const wait = await ctx.guards.signIn.begin(account, address);
   if (wait > 0) throw new Refusal(tooManyAttempts(wait));
-  let user: UserRow | undefined;
-  if (login !== '' && method === 'email')
-    user = ctx.db.prepare('SELECT * FROM users WHERE email = ?').get(login) as UserRow | undefined;
-  if (login !== '' && method === 'username')
-    user = ctx.db.prepare('SELECT * FROM users WHERE username = ?').get(login) as
-      UserRow | undefined;
-  if (method === 'phone' && phoneDigits(login).length >= 6) {
-    user = ctx.db
-      .prepare("SELECT * FROM users WHERE replace(replace(phone, '+', ''), ' ', '') = ?")
-      .get(phoneDigits(login)) as UserRow | undefined;
+  let valid = false;
+  try {
+    dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
+    valid = await verifyPassword(param(ctx, 'password'), user?.password_hash ?? (await dummyHash));
+  } finally {
+    ctx.guards.signIn.end(account, address, valid && user !== undefined);
   }
-  dummyHash ??= hashPassword(randomBytes(16).toString('hex'));
-  const valid = await verifyPassword(
-    param(ctx, 'password'),
-    user?.password_hash ?? (await dummyHash),
-  );
   if (!user || !valid) throw new Refusal('Identifiants incorrects.');
-  ctx.signInLimits.succeeded(account, ctx.client);
   if (user.active !== 1) throw new Refusal("Votre compte n'est pas encore activé.");
   return startSession(ctx, user);
 }
@@ -238,7 +284,7 @@ function editProfile(ctx: RequestContext): Json {
   const user = requireUser(ctx);
   const name = param(ctx, 's_name').trim();
   // Refused writes are explained by a sentence in place of the result code.
-  const oversize = tooLong(ctx, ACCOUNT_TEXT_LIMITS);
+  const oversize = tooLong(ctx, ACCOUNT_TEXT_LIMITS) ?? badCharacters(ctx, ACCOUNT_TEXT_FIELDS);
   if (oversize !== null) return oversize;
   if (name === '') return 'Le nom est obligatoire.';
   let username: string | null;
@@ -271,11 +317,20 @@ async function deleteAccount(ctx: RequestContext): Promise<Json> {
     )
     .all(user.id) as ResourceRow[];
   ctx.db.transaction(() => {
+    const bidOn = ctx.db
+      .prepare('SELECT DISTINCT item_id FROM bids WHERE user_id = ?')
+      .all(user.id) as { item_id: number }[];
     ctx.db
       .prepare('UPDATE auctions SET winner_user_id = NULL WHERE winner_user_id = ?')
       .run(user.id);
     ctx.db.prepare('DELETE FROM users WHERE id = ?').run(user.id);
+    // The account's bids went with it: each auction it bid on is priced by the bids left.
+    const reprice = ctx.db.prepare(
+      'UPDATE auctions SET current_price = max(start_price, coalesce((SELECT max(amount) FROM bids WHERE bids.item_id = auctions.item_id), start_price)) WHERE item_id = ?',
+    );
+    for (const { item_id } of bidOn) reprice.run(item_id);
   })();
+  ctx.guards.forgetAccount(user.id);
   await Promise.all(resources.map((resource) => removePictureFiles(ctx.paths, resource)));
   return 1;
 }

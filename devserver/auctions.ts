@@ -1,4 +1,5 @@
 import {
+  MAX_PRICE,
   type Operation,
   type RequestContext,
   decimal,
@@ -63,6 +64,8 @@ function placeBid(ctx: RequestContext): Json {
   if (item.user_id === user.id) throw new Refusal('own_item');
   const amount = decimal(param(ctx, 'amount'));
   if (amount === null || amount <= 0) throw new Refusal("Le montant de l'offre n'est pas valide.");
+  if (amount > MAX_PRICE)
+    throw new Refusal("Le montant de l'offre ne peut pas dépasser 1 000 000 000 000.");
   if (amount < auction.current_price + auction.bid_increment) throw new Refusal('too_low');
   ctx.db.transaction(() => {
     ctx.db

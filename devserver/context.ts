@@ -2,7 +2,8 @@ import { createHash } from 'node:crypto';
 import { type Db } from './db';
 import { type DataPaths, sqlDate } from './paths';
 import { ITEM_SELECT, type ItemRow, type UserRow, itemsWithResources } from './records';
-import { type SignInLimits } from './sign_in_limits';
+import { type Guards } from './guards';
+import { type UploadedFile } from './multipart';
 import { type Json, Refusal } from './wire';
 
 // What every operation's handler gets, and the lookups the route families share.
@@ -11,12 +12,15 @@ export interface RequestContext {
   db: Db;
   paths: DataPaths;
   params: Map<string, string>;
-  files: File[];
+  /** An upload's photos, in scratch files removed once the answer is made. */
+  files: UploadedFile[];
+  /** Why an upload's reading stopped early: too many photos, or one too large. */
+  uploadProblem: 'files' | 'size' | null;
   token: string | null;
   now: Date;
   /** The caller's address, for the sign-in limits. */
   client: string;
-  signInLimits: SignInLimits;
+  guards: Guards;
 }
 
 export type Handler = (ctx: RequestContext) => Json | Promise<Json>;
@@ -80,6 +84,39 @@ export function tooLong(
   return null;
 }
 
+// Marks and overrides of the text direction, which can make a name read as another one.
+const DIRECTION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+
+/** C0 and C1 controls and DEL; a multi-line text may hold tabs and line breaks. */
+function hasControl(text: string, multiLine: boolean): boolean {
+  for (let i = 0; i < text.length; i++) {
+    const code = text.charCodeAt(i);
+    if (multiLine && (code === 0x09 || code === 0x0a || code === 0x0d)) continue;
+    if (code < 0x20 || (code >= 0x7f && code <= 0x9f)) return true;
+  }
+  return false;
+}
+
+/**
+ * The first text field holding a control character or a direction mark, as a French sentence;
+ * null when all are clean.
+ */
+export function badCharacters(
+  ctx: RequestContext,
+  fields: readonly (readonly [name: string, label: string, multiLine: boolean])[],
+): string | null {
+  for (const [name, label, multiLine] of fields) {
+    const text = param(ctx, name);
+    if (DIRECTION.test(text))
+      return `${label} ne doit pas contenir de caractère qui change le sens du texte.`;
+    if (hasControl(text, multiLine))
+      return multiLine
+        ? `${label} ne doit pas contenir de caractère de contrôle.`
+        : `${label} doit tenir sur une ligne, sans caractère de contrôle.`;
+  }
+  return null;
+}
+
 export function sendMessage(
   ctx: RequestContext,
   channel: 'sms' | 'email',
@@ -114,6 +151,9 @@ export function findItem(ctx: RequestContext, id: number | null): ItemRow | unde
 export function phoneDigits(text: string): string {
   return text.replace(/\D/g, '');
 }
+
+/** The highest price and the highest bid, in the listing's currency. */
+export const MAX_PRICE = 1e12;
 
 export function decimal(text: string): number | null {
   const trimmed = text.trim();

@@ -1,9 +1,9 @@
 import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { isIP } from 'node:net';
 import { generate } from 'selfsigned';
-import { type Db, openDatabase } from './db';
+import { type Db, SCHEMA_VERSION, openDatabase } from './db';
 import { type DataPaths, dataPaths } from './paths';
 import { seedDatabase } from './seed';
 
@@ -69,10 +69,7 @@ export async function loadCertificate(paths: DataPaths, host: string): Promise<S
 }
 
 function hasSchema(db: Db): boolean {
-  return (
-    db.prepare("SELECT 1 FROM sqlite_master WHERE type = 'table' AND name = 'items'").get() !==
-    undefined
-  );
+  return db.pragma('user_version', { simple: true }) === SCHEMA_VERSION;
 }
 
 /** Makes the data folder ready: keys, certificate, database and pictures. */
@@ -82,6 +79,9 @@ export async function prepareDataDir(
 ) {
   const paths = dataPaths(dataDir);
   await mkdir(paths.root, { recursive: true });
+  // What a server stopped mid-upload left behind.
+  await rm(paths.incoming, { recursive: true, force: true });
+  await mkdir(paths.incoming, { mode: 0o700 });
   const keys = await loadKeys(paths);
   const certificate = await loadCertificate(paths, options.host ?? '127.0.0.1');
   const db = openDatabase(paths.database);

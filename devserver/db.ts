@@ -22,7 +22,11 @@ export function openDatabase(file: string): Db {
   return db;
 }
 
+/** Written once a seed is complete: a database of another version is seeded again. */
+export const SCHEMA_VERSION = 2;
+
 export function createSchema(db: Db): void {
+  db.pragma('user_version = 0');
   const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
     name: string;
   }[];

@@ -1,8 +1,49 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { setSetting } from './db';
 import { parseFault } from './faults';
-import { MAX_FORM_BYTES, isLoopback, readBody, sendJson } from './http';
+import { TooLarge, isLoopback, readBody, sendJson } from './http';
 import { type ServerState } from './server_state';
+
+// A fault's stand-in payload is the largest thing sent here, a few listings at most.
+const MAX_DEV_BODY_BYTES = 256 * 1024;
+
+const LOGIN_METHODS = ['email', 'phone', 'username'];
+
+/** Each setting with why a value is refused, or null when it is taken. */
+const SETTINGS: Record<string, (value: string) => string | null> = {
+  registration_mode: (value) =>
+    ['code', 'active', 'email'].includes(value) ? null : 'doit valoir code, active ou email',
+  login_methods: (value) =>
+    value === '' || value.split(',').every((method) => LOGIN_METHODS.includes(method))
+      ? null
+      : 'doit lister, séparés par des virgules, email, phone ou username (ou rien)',
+  session_days: (value) => wholeNumberIn(value, 1, 3650),
+  code_minutes: (value) => wholeNumberIn(value, 1, 1440),
+};
+
+function wholeNumberIn(value: string, min: number, max: number): string | null {
+  return /^\d{1,5}$/.test(value) && Number(value) >= min && Number(value) <= max
+    ? null
+    : `doit être un nombre entier de ${min} à ${max}`;
+}
+
+/** The settings to write, or the first refused one as an answer naming its field. */
+function parseSettings(input: unknown): [string, string][] | { field?: string; error: string } {
+  if (typeof input !== 'object' || input === null || Array.isArray(input))
+    return { error: 'Le corps doit être un objet JSON.' };
+  const entries = Object.entries(input);
+  for (const [name, value] of entries) {
+    const check = SETTINGS[name];
+    if (!check)
+      return {
+        field: name,
+        error: `Réglage inconnu : « ${name} ». Réglages : ${Object.keys(SETTINGS).join(', ')}.`,
+      };
+    const problem = typeof value === 'string' ? check(value) : 'doit être un texte';
+    if (problem !== null) return { field: name, error: `« ${name} » ${problem}.` };
+  }
+  return entries as [string, string][];
+}
 
 /**
  * Why a /__dev/ request is refused, or null. A page the developer visits could otherwise reset the
@@ -46,10 +87,25 @@ export async function devRequest(
     return;
   }
   const route = `${req.method ?? 'GET'} ${url.pathname}`;
-  const readJson = async (): Promise<unknown> => {
-    const body = await readBody(req, MAX_FORM_BYTES);
-    return body.length === 0 ? {} : (JSON.parse(body.toString('utf8')) as unknown);
-  };
+  let input: unknown = {};
+  if (req.method === 'POST') {
+    try {
+      const body = await readBody(req, MAX_DEV_BODY_BYTES);
+      input = body.length === 0 ? {} : (JSON.parse(body.toString('utf8')) as unknown);
+    } catch (error) {
+      if (error instanceof TooLarge) {
+        // What is left of the body is read past, so that the answer reaches the client.
+        req.resume();
+        sendJson(res, 413, { error: `Le corps dépasse ${MAX_DEV_BODY_BYTES / 1024} Ko.` });
+        return;
+      }
+      if (error instanceof SyntaxError) {
+        sendJson(res, 400, { error: 'JSON illisible.' });
+        return;
+      }
+      throw error;
+    }
+  }
   switch (route) {
     case 'GET /__dev/outbox': {
       const recipient = url.searchParams.get('recipient');
@@ -74,7 +130,7 @@ export async function devRequest(
       sendJson(res, 200, { faults: faults.list() });
       return;
     case 'POST /__dev/faults': {
-      const fault = parseFault(await readJson());
+      const fault = parseFault(input);
       if (typeof fault === 'string') {
         sendJson(res, 400, { error: fault });
         return;
@@ -95,22 +151,12 @@ export async function devRequest(
       sendJson(res, 200, { ok: true });
       return;
     case 'POST /__dev/settings': {
-      const input = await readJson();
-      const allowed = ['registration_mode', 'login_methods', 'session_days', 'code_minutes'];
-      if (typeof input !== 'object' || input === null) {
-        sendJson(res, 400, { error: 'Le corps doit être un objet JSON.' });
+      const settings = parseSettings(input);
+      if (!Array.isArray(settings)) {
+        sendJson(res, 400, settings);
         return;
       }
-      for (const [name, value] of Object.entries(input)) {
-        if (!allowed.includes(name) || typeof value !== 'string') {
-          sendJson(res, 400, {
-            error: `Réglage inconnu ou valeur non textuelle : ${name}. Réglages : ${allowed.join(', ')}.`,
-          });
-          return;
-        }
-      }
-      for (const [name, value] of Object.entries(input as Record<string, string>))
-        setSetting(db, name, value);
+      for (const [name, value] of settings) setSetting(db, name, value);
       sendJson(res, 200, { ok: true });
       return;
     }

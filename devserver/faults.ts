@@ -53,7 +53,31 @@ export interface Fault {
   client?: string;
   /** How many requests it hits before it goes away; every request when absent. */
   times?: number;
+  /**
+   * Run the operation first, then break its answer: "done, but the answer was lost". Without it a
+   * fault that makes the request fail acts before the operation, which then changes nothing.
+   */
+  after?: boolean;
 }
+
+/**
+ * Faults whose answer the app reads as a success (the real one, late, re-encoded or with a 500):
+ * the operation always runs first, so that the database agrees with what the app is told.
+ */
+export const SUCCESS_FAULTS: ReadonlySet<FaultKind> = new Set(['delay', 'latin1', 'http500']);
+
+/** What a failing fault's broken body is cut from, padded or replaced with when nothing ran. */
+export const NOT_RUN: Answer = {
+  status: 200,
+  contentType: 'application/json; charset=utf-8',
+  body: Buffer.from(
+    jsonText({
+      status: 'ERROR',
+      response: null,
+      message: 'Opération non effectuée (panne simulée).',
+    }),
+  ),
+};
 
 /** Lets browser tests running side by side each break only their own page's requests. */
 export const FAULT_CLIENT_HEADER = 'x-fault-client';
@@ -61,7 +85,7 @@ export const FAULT_CLIENT_HEADER = 'x-fault-client';
 export function parseFault(input: unknown): Fault | string {
   if (typeof input !== 'object' || input === null) return 'Le corps doit être un objet JSON.';
   const record = input as Record<string, unknown>;
-  const { op, kind, ms, text, value, to, bytes, client, times } = record;
+  const { op, kind, ms, text, value, to, bytes, client, times, after } = record;
   if (typeof op !== 'string' || op === '')
     return '« op » doit être « type/object/action » ou « * ».';
   if (typeof kind !== 'string' || !FAULT_KINDS.includes(kind as FaultKind))
@@ -82,6 +106,8 @@ export function parseFault(input: unknown): Fault | string {
   if (client !== undefined && typeof client !== 'string') return '« client » doit être un texte.';
   if (times !== undefined && (typeof times !== 'number' || !Number.isInteger(times) || times < 1))
     return '« times » doit être un entier positif.';
+  if (after !== undefined && typeof after !== 'boolean')
+    return '« after » doit valoir true ou false.';
   return {
     op,
     kind: kind as FaultKind,
@@ -92,6 +118,7 @@ export function parseFault(input: unknown): Fault | string {
     bytes: bytes as number | undefined,
     client: client as string | undefined,
     times,
+    after,
   };
 }
 

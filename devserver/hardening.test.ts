@@ -1,9 +1,10 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { request } from 'node:https';
 import sharp from 'sharp';
-import { faultyAnswer } from './faults';
+import { type Fault, faultyAnswer, parseFault } from './faults';
 import { DEMO_PASSWORD } from './seed_data';
-import { ACCOUNT_FREE_FAILURES, SignInLimits, tooManyAttempts } from './sign_in_limits';
+import { DEFAULT_LIMITS } from './limits';
+import { SignInLimits, tooManyAttempts } from './sign_in_limits';
 import { type TestServer, nodeFetch, startTestServer } from './test_server';
 import { envelope } from './wire';
 
@@ -62,7 +63,8 @@ async function tokenOf(email: string): Promise<string> {
 }
 
 beforeAll(async () => {
-  server = await startTestServer();
+  // Five edits of one listing at once, more uploads than one account may have in flight.
+  server = await startTestServer({ uploadsPerAccount: 5 });
 }, 30_000);
 
 afterAll(() => server.stop());
@@ -300,35 +302,63 @@ describe('text lengths', () => {
 });
 
 describe('sign-in limits', () => {
+  /** One check, failed as soon as it is let through; the wait when it is not. */
+  async function fail(limits: SignInLimits, account: string, address: string): Promise<number> {
+    const due = await limits.begin(account, address);
+    if (due === 0) limits.end(account, address, false);
+    return due;
+  }
+
   it.each([
     ['five failures pass, the sixth attempt waits 30 s', 5, 0, 30_000],
     ['a seventh waits 60 s', 6, 0, 60_000],
     ['the wait runs from the last failure', 5, 10_000, 20_000],
     ['the waits stop growing at 15 minutes', 30, 0, 15 * 60_000],
     ['failures are forgotten after 30 minutes', 5, 30 * 60_000 + 1, 0],
-  ])('%s', (_name, failures, later, wait) => {
-    const limits = new SignInLimits();
+  ])('%s', async (_name, failures, later, wait) => {
     let now = 0;
+    const limits = new SignInLimits(DEFAULT_LIMITS, () => now);
     // Each failure comes as soon as it is let through.
     for (let i = 0; i < failures; i++) {
-      const due = limits.begin('email:a@b.c', `10.0.0.${i}`, now);
+      const due = await fail(limits, 'user:1', `10.0.0.${i}`);
       if (due > 0) {
         now += due;
-        expect(limits.begin('email:a@b.c', `10.0.0.${i}`, now)).toBe(0);
+        expect(await fail(limits, 'user:1', `10.0.0.${i}`)).toBe(0);
       }
     }
-    expect(limits.begin('email:a@b.c', '10.0.1.1', now + later)).toBe(wait);
+    now += later;
+    expect(await limits.begin('user:1', '10.0.1.1')).toBe(wait);
   });
 
-  it('counts an address across accounts, and forgets an account on success', () => {
-    const limits = new SignInLimits();
-    for (let i = 0; i < 20; i++) limits.begin(`email:${i}@b.c`, '10.0.0.1', 0);
-    expect(limits.begin('email:other@b.c', '10.0.0.1', 0)).toBe(30_000);
-    const fresh = new SignInLimits();
-    for (let i = 0; i < ACCOUNT_FREE_FAILURES; i++) fresh.begin('email:a@b.c', '10.0.0.1', 0);
-    fresh.succeeded('email:a@b.c', '10.0.0.1');
-    expect(fresh.begin('email:a@b.c', '10.0.0.1', 0)).toBe(0);
+  it('counts an address across accounts, and forgets an account on success', async () => {
+    const limits = new SignInLimits(DEFAULT_LIMITS, () => 0);
+    for (let i = 0; i < 20; i++) await fail(limits, `user:${i}`, '10.0.0.1');
+    expect(await limits.begin('user:99', '10.0.0.1')).toBe(30_000);
+    const fresh = new SignInLimits(DEFAULT_LIMITS, () => 0);
+    for (let i = 0; i < 4; i++) await fail(fresh, 'user:1', '10.0.0.2');
+    expect(await fresh.begin('user:1', '10.0.0.2')).toBe(0);
+    fresh.end('user:1', '10.0.0.2', true);
+    for (let i = 0; i < 4; i++) expect(await fail(fresh, 'user:1', '10.0.0.2')).toBe(0);
   });
+
+  it.each([
+    ['a right password', true, 0],
+    ['five wrong ones', false, 30_000],
+  ])(
+    'makes a sixth concurrent check wait for the five in flight, then let it run after %s',
+    async (_name, succeeded, due) => {
+      const limits = new SignInLimits(DEFAULT_LIMITS, () => 0);
+      for (let i = 0; i < 5; i++) expect(await limits.begin('user:1', '10.0.0.1')).toBe(0);
+      let sixth: number | null = null;
+      const waiting = limits.begin('user:1', '10.0.0.1').then((wait) => (sixth = wait));
+      await new Promise((done) => setImmediate(done));
+      expect(sixth).toBeNull();
+      if (succeeded) limits.end('user:1', '10.0.0.1', true);
+      else for (let i = 0; i < 5; i++) limits.end('user:1', '10.0.0.1', false);
+      await waiting;
+      expect(sixth).toBe(due);
+    },
+  );
 
   it.each([
     [30_000, 'Trop de tentatives de connexion. Réessayez dans 30 secondes.'],
@@ -463,5 +493,75 @@ describe('fault answers', () => {
     } finally {
       server.faults.clear();
     }
+  });
+});
+
+describe('faults and the database', () => {
+  const query = () => `${server.apiBase}?${op(server.writeKey, 'update', 'user', 'edit')}`;
+  let token: string;
+
+  /** A profile edit through a fault of this client; whatever the answer, it is read to its end. */
+  async function editName(name: string, fault: Omit<Fault, 'op' | 'client'>): Promise<void> {
+    server.faults.add({ op: 'update/user/edit', client: 'profil', times: 1, ...fault });
+    await nodeFetch()(query(), {
+      method: 'POST',
+      redirect: 'manual',
+      headers: { 'X-Auth-Token': token, 'X-Fault-Client': 'profil' },
+      body: new URLSearchParams({
+        s_name: name,
+        s_username: 'fatou_d',
+        s_phone_mobileCode: '226',
+        s_phone_mobile: '78901234',
+      }),
+    })
+      .then((response) => response.arrayBuffer())
+      .catch(() => null);
+  }
+
+  async function storedName(): Promise<string> {
+    const user = await server.api(
+      { key: server.readKey, type: 'read', object: 'user', action: 'sessionUser' },
+      { headers: { 'X-Auth-Token': token } },
+    );
+    return (user.body.response as { s_name: string }).s_name;
+  }
+
+  beforeAll(async () => {
+    token = await tokenOf('fatou@virevoz.test');
+  });
+  afterEach(() => server.faults.clear());
+
+  it.each<[string, Omit<Fault, 'op' | 'client'>]>([
+    ['failure', { kind: 'failure' }],
+    ['nonjson', { kind: 'nonjson' }],
+    ['badutf8', { kind: 'badutf8' }],
+    ['wrongtype', { kind: 'wrongtype' }],
+    ['reset', { kind: 'reset' }],
+    ['cut', { kind: 'cut' }],
+    ['stall', { kind: 'stall', ms: 50 }],
+    ['hang', { kind: 'hang', ms: 50 }],
+    ['oversize', { kind: 'oversize', bytes: 100_000 }],
+    ['redirect', { kind: 'redirect' }],
+  ])('%s fails the edit before it is made, and after it with "after"', async (kind, fault) => {
+    await editName(`Fatou avant ${kind}`, fault);
+    expect(await storedName()).toBe('Fatou Diallo');
+    await editName(`Fatou après ${kind}`, { ...fault, after: true });
+    expect(await storedName()).toBe(`Fatou après ${kind}`);
+    await editName('Fatou Diallo', { kind: 'delay', ms: 0 });
+  });
+
+  it.each(['http500', 'latin1'] as const)(
+    'runs the edit behind a %s answer, which the app reads as a success',
+    async (kind) => {
+      await editName(`Fatou ${kind}`, { kind });
+      expect(await storedName()).toBe(`Fatou ${kind}`);
+      await editName('Fatou Diallo', { kind: 'delay', ms: 0 });
+    },
+  );
+
+  it('refuses an "after" that is not a truth value', () => {
+    expect(parseFault({ op: '*', kind: 'failure', after: 'oui' })).toBe(
+      '« after » doit valoir true ou false.',
+    );
   });
 });

@@ -7,8 +7,6 @@ import { type Answer } from './wire';
 
 // The HTTP plumbing the routes share: bodies with a size limit, answers, files.
 
-export const MAX_FORM_BYTES = 1024 * 1024;
-
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',

@@ -1,8 +1,10 @@
 import { rm } from 'node:fs/promises';
 import { join } from 'node:path';
 import {
+  MAX_PRICE,
   type Operation,
   type RequestContext,
+  badCharacters,
   decimal,
   findItem,
   idParam,
@@ -11,8 +13,16 @@ import {
   requireUser,
   tooLong,
 } from './context';
+import { accountKey } from './guards';
+import { delayText } from './limits';
 import { type DataPaths, sqlDate } from './paths';
-import { storeUploadedPhoto, storedPicturePath, uploadedPhotoProblem } from './pictures';
+import {
+  NOT_JPEG_OR_PNG,
+  isJpegOrPng,
+  storeUploadedPhoto,
+  storedPicturePath,
+  uploadedPhotoProblem,
+} from './pictures';
 import { type ResourceRow, type UserRow } from './records';
 import { resourceFolder } from './seed';
 import { type Json, Refusal } from './wire';
@@ -56,13 +66,24 @@ const LISTING_TEXT_LIMITS = [
   ['contactPhone', 'Le téléphone du contact', 30],
 ] as const;
 
+const LISTING_TEXT_FIELDS = [
+  ['title[fr_FR]', 'Le titre', false],
+  ['description[fr_FR]', 'La description', true],
+  ['city', 'La ville', false],
+  ['cityArea', 'Le quartier', false],
+  ['address', "L'adresse", false],
+  ['contactName', 'Le nom du contact', false],
+  ['contactEmail', "L'e-mail du contact", false],
+  ['contactPhone', 'Le téléphone du contact', false],
+] as const;
+
 /** Checks the listing fields; a sentence comes back in place of the result code when they are refused. */
 function listingFields(ctx: RequestContext, user: UserRow): ListingFields | string {
   const title = param(ctx, 'title[fr_FR]').trim();
   const description = param(ctx, 'description[fr_FR]').trim();
   if (title.length < 3) return 'Le titre doit contenir au moins 3 caractères.';
   if (title.length > 100) return 'Le titre ne doit pas dépasser 100 caractères.';
-  const oversize = tooLong(ctx, LISTING_TEXT_LIMITS);
+  const oversize = tooLong(ctx, LISTING_TEXT_LIMITS) ?? badCharacters(ctx, LISTING_TEXT_FIELDS);
   if (oversize !== null) return oversize;
   if (description.length < 3) return 'La description doit contenir au moins 3 caractères.';
   const categoryId = idParam(ctx, 'catId');
@@ -73,7 +94,7 @@ function listingFields(ctx: RequestContext, user: UserRow): ListingFields | stri
     return 'Choisissez une catégorie valide.';
   const priceText = param(ctx, 'price').trim();
   const price = priceText === '' ? null : decimal(priceText);
-  if (priceText !== '' && (price === null || price < 0 || price > 1e12))
+  if (priceText !== '' && (price === null || price < 0 || price > MAX_PRICE))
     return "Le prix n'est pas valide.";
   const countryCode = param(ctx, 'countryId').trim().toUpperCase();
   if (!ctx.db.prepare('SELECT 1 FROM countries WHERE code = ?').get(countryCode))
@@ -97,17 +118,18 @@ function listingFields(ctx: RequestContext, user: UserRow): ListingFields | stri
 const TOO_MANY_PHOTOS = `Une annonce ne peut pas avoir plus de ${MAX_PHOTOS_PER_LISTING} photos.`;
 
 function checkPhotos(ctx: RequestContext): string | null {
-  if (ctx.files.length > MAX_PHOTOS_PER_UPLOAD)
-    return `${MAX_PHOTOS_PER_UPLOAD} photos au maximum par envoi.`;
-  if (ctx.files.some((file) => file.size > MAX_PHOTO_BYTES)) return 'Une photo dépasse 10 Mo.';
+  if (ctx.uploadProblem === 'files') return `${MAX_PHOTOS_PER_UPLOAD} photos au maximum par envoi.`;
+  if (ctx.uploadProblem === 'size') return 'Une photo dépasse 10 Mo.';
   if (ctx.files.some((file) => file.size === 0)) return 'Une photo est vide.';
+  // Bytes of another format are refused as such, whatever the file is called.
+  if (ctx.files.some((file) => !isJpegOrPng(file.head))) throw new Refusal(NOT_JPEG_OR_PNG, 415);
   return null;
 }
 
 /** Each photo is looked at before anything is stored, so a refused upload leaves no trace. */
 async function checkPhotoPictures(ctx: RequestContext): Promise<string | null> {
   for (const file of ctx.files) {
-    const problem = await uploadedPhotoProblem(new Uint8Array(await file.arrayBuffer()));
+    const problem = await uploadedPhotoProblem(file.path);
     if (problem) return problem;
   }
   return null;
@@ -143,7 +165,7 @@ async function storePhotos(ctx: RequestContext, itemId: number): Promise<string 
       const file = ctx.files[index];
       if (!file) continue;
       await storeUploadedPhoto(
-        new Uint8Array(await file.arrayBuffer()),
+        file.path,
         join(ctx.paths.media, storedPicturePath(row.path, row.id)),
       );
     }
@@ -152,7 +174,7 @@ async function storePhotos(ctx: RequestContext, itemId: number): Promise<string 
     ctx.db
       .prepare(`DELETE FROM resources WHERE id IN (${rows.map(() => '?').join(',') || 'NULL'})`)
       .run(...rows.map((row) => row.id));
-    return "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.";
+    return NOT_JPEG_OR_PNG;
   }
   return null;
 }
@@ -165,6 +187,12 @@ async function addItem(ctx: RequestContext): Promise<Json> {
     return 'Vous devez accepter les conditions de publication.';
   const photoProblem = checkPhotos(ctx) ?? (await checkPhotoPictures(ctx));
   if (photoProblem) return photoProblem;
+  // Counted before the listing is made, so that concurrent uploads cannot pass the limit together.
+  const rateKey = accountKey(user.id);
+  const wait = ctx.guards.listings.wait(rateKey, ctx.now.getTime());
+  if (wait > 0)
+    return `Trop d'annonces publiées en peu de temps : réessayez dans ${delayText(wait)}.`;
+  ctx.guards.listings.add(rateKey, ctx.now.getTime());
   const approved = user.profile_type === 'owner' && user.owner_status === 'approved';
   const id = Number(
     ctx.db
@@ -191,6 +219,7 @@ async function addItem(ctx: RequestContext): Promise<Json> {
   const problem = await storePhotos(ctx, id);
   if (problem) {
     ctx.db.prepare('DELETE FROM items WHERE id = ?').run(id);
+    ctx.guards.listings.undo(rateKey);
     return problem;
   }
   // 1: online at once (approved shop owners); 2: online, publication fee still to pay.

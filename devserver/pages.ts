@@ -4,13 +4,23 @@ function escapeHtml(text: string): string {
   return text.replace(/[<>&"']/g, (c) => `&#${c.charCodeAt(0)};`);
 }
 
-export function htmlPage(title: string, body: string): string {
+export function htmlPage(title: string, body: string, head = ''): string {
   return `<!doctype html>
-<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
+<html lang="fr"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">${head}
 <title>${escapeHtml(title)} – Virevoz</title>
 <style>body{font-family:sans-serif;margin:0;color:#222}header{background:#C20000;color:#fff;padding:16px}main{padding:16px;max-width:720px}</style>
 </head><body><header><strong>Virevoz</strong></header><main><h1>${escapeHtml(title)}</h1>${body}</main></body></html>`;
 }
+
+/**
+ * What the web app's addresses answer while it is being built: a refresh every few seconds, with
+ * no script, until the app itself answers instead.
+ */
+export const PREPARING_PAGE = htmlPage(
+  "Préparation de l'application…",
+  "<p>L'application web est en cours de construction (une à deux minutes la première fois). Cette page se recharge d'elle-même et l'affichera dès qu'elle sera prête.</p>",
+  '<meta http-equiv="refresh" content="3">',
+);
 
 /** The page for a site address, or null when the site has none there. */
 export function sitePage(pathname: string, query: URLSearchParams): string | null {

@@ -8,6 +8,8 @@ export interface DataPaths {
   keys: string;
   certificate: string;
   web: string;
+  /** Uploads being received, emptied at every start. */
+  incoming: string;
 }
 
 export function dataPaths(dataDir: string): DataPaths {
@@ -20,6 +22,7 @@ export function dataPaths(dataDir: string): DataPaths {
     keys: join(root, 'keys.json'),
     certificate: join(root, 'certificate.json'),
     web: join(root, 'web'),
+    incoming: join(root, 'incoming'),
   };
 }
 

@@ -64,32 +64,75 @@ export function storedPicturePath(folder: string, id: number): string {
   return join(folder, `${id}_original.jpg`);
 }
 
-/**
- * Why an uploaded photo is refused, or null: the app sends pictures at most
- * MAX_STORED_WIDTH wide, so a wider one (or bytes that are no picture) is a client fault that
- * silent shrinking here would hide.
- */
-export async function uploadedPhotoProblem(bytes: Uint8Array): Promise<string | null> {
+/** Pixels a photo may have: 1600 wide by 5000 high, far above what a phone sends after shrinking. */
+export const MAX_PHOTO_PIXELS = 8_000_000;
+// Time one photo may take to be decoded and stored.
+const STORE_TIMEOUT_SECONDS = 5;
+// Photos decoded at once, whatever the number of uploads: each costs tens of MB while it lasts.
+const DECODING_AT_ONCE = 2;
+
+const JPEG_START = Buffer.from([0xff, 0xd8, 0xff]);
+const PNG_START = Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+
+/** Whether these first bytes open a JPEG or a PNG file, the only formats taken. */
+export function isJpegOrPng(head: Uint8Array): boolean {
+  const bytes = Buffer.from(head);
+  return (
+    bytes.subarray(0, JPEG_START.length).equals(JPEG_START) ||
+    bytes.subarray(0, PNG_START.length).equals(PNG_START)
+  );
+}
+
+let decoding = 0;
+const decodeQueue: (() => void)[] = [];
+
+async function withDecodingSlot<T>(work: () => Promise<T>): Promise<T> {
+  while (decoding >= DECODING_AT_ONCE) await new Promise<void>((go) => decodeQueue.push(go));
+  decoding += 1;
   try {
-    const { width } = await sharp(bytes, { limitInputPixels: 40_000_000 }).metadata();
+    return await work();
+  } finally {
+    decoding -= 1;
+    decodeQueue.shift()?.();
+  }
+}
+
+export const NOT_JPEG_OR_PNG = "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.";
+
+/**
+ * Why an uploaded photo is refused, or null, from its header alone: the app sends pictures at
+ * most MAX_STORED_WIDTH wide, so a wider one (or bytes that are no picture) is a client fault that
+ * silent shrinking here would hide, and a header announcing more pixels than any such photo has
+ * is refused before anything is decoded.
+ */
+export async function uploadedPhotoProblem(file: string): Promise<string | null> {
+  try {
+    const { width, height, format } = await sharp(file).metadata();
+    if (format !== 'jpeg' && format !== 'png') return NOT_JPEG_OR_PNG;
     if (width > MAX_STORED_WIDTH) return `Une photo dépasse ${MAX_STORED_WIDTH} pixels de large.`;
+    if (width * height > MAX_PHOTO_PIXELS)
+      return `Une photo dépasse ${MAX_PHOTO_PIXELS / 1_000_000} millions de pixels.`;
     return null;
   } catch {
-    return "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.";
+    return NOT_JPEG_OR_PNG;
   }
 }
 
 /**
- * Re-encodes an uploaded photo as the stored original. Throws when the bytes are no picture
- * sharp can read, which the caller turns into a refusal.
+ * Re-encodes an uploaded photo as the stored original, a few at a time and each within a time
+ * limit. Throws when the bytes are no picture sharp can read, which the caller turns into a
+ * refusal.
  */
-export async function storeUploadedPhoto(bytes: Uint8Array, file: string): Promise<void> {
+export async function storeUploadedPhoto(source: string, file: string): Promise<void> {
   await mkdir(dirname(file), { recursive: true });
-  await sharp(bytes, { limitInputPixels: 40_000_000 })
-    .rotate()
-    .resize({ width: MAX_STORED_WIDTH, withoutEnlargement: true })
-    .jpeg({ quality: 85 })
-    .toFile(file);
+  await withDecodingSlot(() =>
+    sharp(source, { limitInputPixels: MAX_PHOTO_PIXELS })
+      .timeout({ seconds: STORE_TIMEOUT_SECONDS })
+      .rotate()
+      .resize({ width: MAX_STORED_WIDTH, withoutEnlargement: true })
+      .jpeg({ quality: 85 })
+      .toFile(file),
+  );
 }
 
 async function exists(file: string): Promise<boolean> {

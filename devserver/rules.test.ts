@@ -152,7 +152,7 @@ describe('codes and sessions', () => {
     for (let i = 0; i < 5; i++)
       expect((await verify(userId, wrong)).body.message).toBe('Code incorrect.');
     expect((await verify(userId, sent?.code ?? '')).body.message).toBe(
-      "Trop d'essais. Demandez un nouveau code.",
+      "Trop d'essais. Demandez un nouveau code dans 15 minutes.",
     );
   });
 
@@ -252,9 +252,11 @@ describe('uploads', () => {
       ).body.response,
     ).toBe('Une photo dépasse 1600 pixels de large.');
     const text = new TextEncoder().encode('ceci n’est pas une image');
-    expect((await upload(token, [{ name: 'c.jpg', bytes: text }])).body.response).toBe(
+    const notPicture = await upload(token, [{ name: 'c.jpg', bytes: text }]);
+    expect([notPicture.status, notPicture.body.message]).toEqual([
+      415,
       "Une photo n'a pas pu être lue : envoyez des images JPEG ou PNG.",
-    );
+    ]);
     // A refused upload leaves no listing behind.
     const after = await server.api(
       read('byUserId', 'items', { userId: '3', start: '0', end: '50' }),
@@ -280,6 +282,31 @@ describe('uploads', () => {
       },
     );
     expect(broken.body.message).toBe("L'envoi est mal formé.");
+  });
+});
+
+describe('seeded pictures', () => {
+  it('has a picture for every category, so that no seeded page asks in vain', async () => {
+    const tree = await server.api(read('tree', 'category'));
+    const ids: string[] = [];
+    const walk = (nodes: { pk_i_id: number; categories?: unknown[] }[]) => {
+      for (const node of nodes) {
+        ids.push(String(node.pk_i_id));
+        walk((node.categories ?? []) as { pk_i_id: number; categories?: unknown[] }[]);
+      }
+    };
+    walk(tree.body.response as { pk_i_id: number }[]);
+    expect(ids.length).toBeGreaterThan(30);
+    const answers = await Promise.all(
+      ids.map(async (id) => {
+        const response = await nodeFetch()(
+          `${server.origin}/oc-content/themes/epsilon/images/small_cat/${id}.png`,
+        );
+        await response.arrayBuffer();
+        return `${id}: ${response.status} ${response.headers.get('content-type') ?? ''}`;
+      }),
+    );
+    expect(answers).toEqual(ids.map((id) => `${id}: 200 image/png`));
   });
 });
 

@@ -1,4 +1,5 @@
--- The dev server's whole database. Dropped and recreated by every seed.
+-- The dev server's whole database. Dropped and recreated by every seed; a database whose
+-- user_version is not db.ts's SCHEMA_VERSION (an older one, or a seed cut short) is seeded again.
 PRAGMA foreign_keys = ON;
 
 CREATE TABLE settings (
@@ -16,8 +17,7 @@ CREATE TABLE categories (
   id INTEGER PRIMARY KEY,
   parent_id INTEGER REFERENCES categories(id),
   name TEXT NOT NULL,
-  position INTEGER NOT NULL,
-  has_picture INTEGER NOT NULL DEFAULT 0
+  position INTEGER NOT NULL
 );
 
 CREATE TABLE users (
@@ -39,8 +39,7 @@ CREATE TABLE verification_codes (
   user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
   code TEXT NOT NULL,
   channels TEXT NOT NULL,
-  expires_at INTEGER NOT NULL,
-  attempts INTEGER NOT NULL DEFAULT 0
+  expires_at INTEGER NOT NULL
 );
 
 CREATE TABLE sessions (
@@ -95,6 +94,8 @@ CREATE TABLE resources (
 
 CREATE TABLE auctions (
   item_id INTEGER PRIMARY KEY REFERENCES items(id) ON DELETE CASCADE,
+  -- The price before any bid: what the auction falls back to when its bids are removed.
+  start_price REAL NOT NULL,
   current_price REAL NOT NULL,
   bid_increment REAL NOT NULL,
   ends_at TEXT NOT NULL,

@@ -1,6 +1,6 @@
 import { cp, mkdir, readFile, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
-import { createSchema, type Db } from './db';
+import { SCHEMA_VERSION, createSchema, type Db } from './db';
 import { hashPassword } from './passwords';
 import { type DataPaths, sqlDate } from './paths';
 import {
@@ -144,21 +144,20 @@ function standardListings(random: () => number, count: number): ListingSeed[] {
 function insertCategories(db: Db, jobs: PictureJob[]): Map<string, number> {
   const ids = new Map<string, number>();
   const insert = db.prepare(
-    'INSERT INTO categories (id, parent_id, name, position, has_picture) VALUES (?, ?, ?, ?, ?)',
+    'INSERT INTO categories (id, parent_id, name, position) VALUES (?, ?, ?, ?)',
   );
   let next = 1;
   const walk = (nodes: CategorySeed[], parent: number | null) => {
     nodes.forEach((node, position) => {
       const id = next++;
       ids.set(node.name, id);
-      insert.run(id, parent, node.name, position, node.picture ? 1 : 0);
-      if (node.picture) {
-        jobs.push({
-          file: `${CATEGORY_PICTURES_DIR}/${id}.png`,
-          svg: categoryIconSvg(node.name.charAt(0), id),
-          kind: 'png',
-        });
-      }
+      insert.run(id, parent, node.name, position);
+      // Every category has its picture: the app asks for it before falling back to the default.
+      jobs.push({
+        file: `${CATEGORY_PICTURES_DIR}/${id}.png`,
+        svg: categoryIconSvg(node.name.charAt(0), id),
+        kind: 'png',
+      });
       walk(node.children ?? [], id);
     });
   };
@@ -276,14 +275,14 @@ function insertListings(
 function insertAuctions(db: Db, now: Date): void {
   const day = 86_400_000;
   const insert = db.prepare(
-    'INSERT INTO auctions (item_id, current_price, bid_increment, ends_at, status, winner_user_id, buy_now_available, sold_by_buy_now) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO auctions (item_id, start_price, current_price, bid_increment, ends_at, status, winner_user_id, buy_now_available, sold_by_buy_now) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)',
   );
   const at = (offsetDays: number) => sqlDate(new Date(now.getTime() + offsetDays * day));
-  insert.run(SPECIAL_ITEMS.auctionOpen, 150_000, 5_000, at(3), 'open', null, 1, 0);
-  insert.run(SPECIAL_ITEMS.auctionWon, 210_000, 10_000, at(-2), 'closed', 3, 0, 0);
-  insert.run(SPECIAL_ITEMS.auctionUnsold, 40_000, 2_500, at(-5), 'closed', null, 0, 0);
-  insert.run(SPECIAL_ITEMS.auctionBoughtNow, 280_000, 5_000, at(1), 'closed', 2, 0, 1);
-  insert.run(SPECIAL_ITEMS.auctionOverdue, 30_000, 1_000, at(-1), 'open', null, 1, 0);
+  insert.run(SPECIAL_ITEMS.auctionOpen, 140_000, 150_000, 5_000, at(3), 'open', null, 1, 0);
+  insert.run(SPECIAL_ITEMS.auctionWon, 180_000, 210_000, 10_000, at(-2), 'closed', 3, 0, 0);
+  insert.run(SPECIAL_ITEMS.auctionUnsold, 40_000, 40_000, 2_500, at(-5), 'closed', null, 0, 0);
+  insert.run(SPECIAL_ITEMS.auctionBoughtNow, 280_000, 280_000, 5_000, at(1), 'closed', 2, 0, 1);
+  insert.run(SPECIAL_ITEMS.auctionOverdue, 30_000, 30_000, 1_000, at(-1), 'open', null, 1, 0);
   const bid = db.prepare(
     'INSERT INTO bids (item_id, user_id, amount, created_at) VALUES (?, ?, ?, ?)',
   );
@@ -472,4 +471,5 @@ export async function seedDatabase(db: Db, paths: DataPaths, now = new Date()): 
     insertAuctions(db, now);
   })();
   await preparePictures(paths, jobs);
+  db.pragma(`user_version = ${SCHEMA_VERSION}`);
 }

@@ -2,27 +2,19 @@
 
 export interface CategorySeed {
   name: string;
-  picture?: boolean;
   children?: CategorySeed[];
 }
 
 export const CATEGORY_TREE: CategorySeed[] = [
   {
     name: 'Véhicules',
-    picture: true,
     children: [
       {
         name: 'Voitures',
-        picture: true,
-        children: [
-          { name: 'Berlines' },
-          { name: '4x4 et SUV', picture: true },
-          { name: 'Utilitaires' },
-        ],
+        children: [{ name: 'Berlines' }, { name: '4x4 et SUV' }, { name: 'Utilitaires' }],
       },
       {
         name: 'Motos et scooters',
-        picture: true,
         children: [{ name: 'Motos' }, { name: 'Scooters' }],
       },
       { name: 'Pièces détachées' },
@@ -30,23 +22,20 @@ export const CATEGORY_TREE: CategorySeed[] = [
   },
   {
     name: 'Immobilier',
-    picture: true,
     children: [
       {
         name: 'Ventes immobilières',
-        picture: true,
-        children: [{ name: 'Maisons' }, { name: 'Terrains', picture: true }],
+        children: [{ name: 'Maisons' }, { name: 'Terrains' }],
       },
       { name: 'Locations', children: [{ name: 'Appartements' }, { name: 'Bureaux et commerces' }] },
     ],
   },
   {
     name: 'Mode',
-    picture: true,
     children: [
       {
         name: 'Femme',
-        children: [{ name: 'Pagnes et tissus', picture: true }, { name: 'Chaussures femme' }],
+        children: [{ name: 'Pagnes et tissus' }, { name: 'Chaussures femme' }],
       },
       { name: 'Homme', children: [{ name: 'Boubous et tenues' }, { name: 'Chaussures homme' }] },
       { name: 'Enfants' },
@@ -54,19 +43,16 @@ export const CATEGORY_TREE: CategorySeed[] = [
   },
   {
     name: 'Téléphones',
-    picture: true,
     children: [
-      { name: 'Smartphones', picture: true, children: [{ name: 'Android' }, { name: 'iPhone' }] },
+      { name: 'Smartphones', children: [{ name: 'Android' }, { name: 'iPhone' }] },
       { name: 'Accessoires téléphone' },
     ],
   },
   {
-    // Deliberately without a picture: the app falls back to the default one.
     name: 'Électronique',
     children: [
       {
         name: 'Ordinateurs',
-        picture: true,
         children: [{ name: 'Ordinateurs portables' }, { name: 'Ordinateurs de bureau' }],
       },
       { name: 'TV et son' },
@@ -74,12 +60,7 @@ export const CATEGORY_TREE: CategorySeed[] = [
   },
   {
     name: 'Maison',
-    picture: true,
-    children: [
-      { name: 'Meubles', picture: true },
-      { name: 'Électroménager' },
-      { name: 'Jardin et bricolage' },
-    ],
+    children: [{ name: 'Meubles' }, { name: 'Électroménager' }, { name: 'Jardin et bricolage' }],
   },
 ];
 

@@ -6,13 +6,14 @@ import { API_PATH, apiRequest } from './api_route';
 import { prepareDataDir } from './data_dir';
 import { devRequest } from './dev_routes';
 import { FaultTable } from './faults';
+import { Guards } from './guards';
+import { DEFAULT_LIMITS, type Limits } from './limits';
 import { type ForeignOrigin, startForeignOrigin } from './foreign_origin';
 import { send, sendHtml, sendJson } from './http';
-import { sitePage, htmlPage } from './pages';
+import { PREPARING_PAGE, sitePage, htmlPage } from './pages';
 import { type DataPaths } from './paths';
 import { seedDatabase } from './seed';
 import { type ServerState } from './server_state';
-import { SignInLimits } from './sign_in_limits';
 import { mediaRequest, webRequest } from './static_routes';
 import { failure } from './wire';
 
@@ -32,6 +33,8 @@ export interface DevServerOptions {
   reseed?: boolean;
   /** One line per request (operation and outcome, never keys, tokens or passwords). */
   log?: (line: string) => void;
+  /** Limits other than the defaults, so that tests need not wait out real windows. */
+  limits?: Partial<Limits>;
 }
 
 export interface DevServer {
@@ -45,6 +48,8 @@ export interface DevServer {
   /** Seeds again and clears the faults, as POST /__dev/reset does. */
   reset(): Promise<void>;
   faults: FaultTable;
+  /** While set, the web app's addresses answer the "preparing" page (a build is under way). */
+  setWebPreparing(preparing: boolean): void;
   stop(): Promise<void>;
 }
 
@@ -56,17 +61,18 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     reseed: options.reseed,
   });
   const faults = new FaultTable();
-  const signInLimits = new SignInLimits();
+  const guards = new Guards({ ...DEFAULT_LIMITS, ...options.limits });
   let foreign: Promise<ForeignOrigin> | null = null;
   const sockets = new Set<Socket>();
   const hangTimers = new Set<NodeJS.Timeout>();
   const webRoot = options.webRoot ? resolve(options.webRoot) : null;
   let resetting: Promise<void> = Promise.resolve();
+  let webPreparing = false;
 
   const reset = () => {
     resetting = resetting.then(async () => {
       faults.clear();
-      signInLimits.clear();
+      guards.clear();
       if (foreign) (await foreign).requests.length = 0;
       await seedDatabase(db, paths);
     });
@@ -77,7 +83,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     paths,
     keys,
     faults,
-    signInLimits,
+    guards,
     origins: [],
     foreignOrigin: () => (foreign ??= startForeignOrigin(certificate)),
     hangTimers,
@@ -106,6 +112,14 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     const page = sitePage(url.pathname, url.searchParams);
     if (page !== null) {
       sendHtml(res, 200, page);
+      return;
+    }
+    if (webPreparing) {
+      send(
+        res,
+        { status: 503, contentType: 'text/html; charset=utf-8', body: Buffer.from(PREPARING_PAGE) },
+        { 'Retry-After': '3' },
+      );
       return;
     }
     await webRequest(webRoot, req, res, url.pathname);
@@ -144,6 +158,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     certificate: certificate.cert,
     faults,
     reset,
+    setWebPreparing: (preparing) => {
+      webPreparing = preparing;
+    },
     stop: async () => {
       for (const timer of hangTimers) clearTimeout(timer);
       hangTimers.clear();

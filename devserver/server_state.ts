@@ -3,7 +3,7 @@ import { type Keys } from './data_dir';
 import { type FaultTable } from './faults';
 import { type ForeignOrigin } from './foreign_origin';
 import { type DataPaths } from './paths';
-import { type SignInLimits } from './sign_in_limits';
+import { type Guards } from './guards';
 
 /** What a running server's routes share. */
 export interface ServerState {
@@ -11,7 +11,7 @@ export interface ServerState {
   paths: DataPaths;
   keys: Keys;
   faults: FaultTable;
-  signInLimits: SignInLimits;
+  guards: Guards;
   /** The origins this server answers as (loopback names and the chosen host), once listening. */
   origins: string[];
   /** The address of another origin that records what reaches it, started on first use. */

@@ -3,6 +3,7 @@ import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { restoreNodeHttpGlobals } from '../src/api/testing/local_server';
+import { type Limits } from './limits';
 import { type DevServer, startDevServer } from './server';
 
 /** Node's own fetch, put back in place of the Expo preset's polyfill. */
@@ -21,9 +22,9 @@ export interface TestServer extends DevServer {
   dev(path: string, method?: string, data?: unknown): Promise<unknown>;
 }
 
-export async function startTestServer(): Promise<TestServer> {
+export async function startTestServer(limits: Partial<Limits> = {}): Promise<TestServer> {
   const dir = await mkdtemp(join(tmpdir(), 'virevoz-devserver-'));
-  const server = await startDevServer({ dataDir: dir, port: 0, reseed: true });
+  const server = await startDevServer({ dataDir: dir, port: 0, reseed: true, limits });
   // Trust this one self-signed certificate for the rest of the test process, and nothing more.
   setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
   const fetcher = nodeFetch();
