@@ -1,7 +1,7 @@
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type Operation, type RequestContext, requireUser } from './context';
 import { FAULT_CLIENT_HEADER, type Fault, faultyAnswer } from './faults';
-import { TooLarge, readBody, send } from './http';
+import { TooLarge, readBody, sendAnswer } from './http';
 import { OPERATIONS } from './operations';
 import { type ServerState } from './server_state';
 import { type Answer, Refusal, envelope, failure } from './wire';
@@ -67,7 +67,7 @@ export async function apiRequest(
     });
     return;
   }
-  send(res, fault ? faultyAnswer(fault, answer) : answer);
+  await sendAnswer(req, res, fault ? faultyAnswer(fault, answer) : answer);
 }
 
 /** Same path and query (the key with it) on another origin, or where the fault says. */
