@@ -8,6 +8,7 @@ import { sendStaticFile } from '../devserver/http';
 import { REPO_ROOT } from '../devserver/paths';
 
 export const REFERENCE_DIR = join(REPO_ROOT, 'bench', 'reference');
+export const ONE_TEXT_DIR = join(REPO_ROOT, 'bench', 'one_text');
 
 const QUIET_EXPO = {
   EXPO_OFFLINE: '1',

@@ -33,8 +33,11 @@ interface Run {
   speedIndex: number;
 }
 
-/** One run of Lighthouse's mobile preset (simulated slow 4G and 4× CPU). */
-async function lighthouseRun(url: string, output: string): Promise<Run> {
+/**
+ * One run of Lighthouse's mobile preset (simulated slow 4G and 4× CPU); `port` is its browser's
+ * debugging port, 0 for a free one.
+ */
+async function lighthouseRun(url: string, output: string, port: number): Promise<Run> {
   await new Promise<void>((done, fail) => {
     const child = spawn(
       'npx',
@@ -45,6 +48,7 @@ async function lighthouseRun(url: string, output: string): Promise<Run> {
         `--output-path=${output}`,
         '--only-categories=performance,accessibility',
         '--quiet',
+        ...(port > 0 ? [`--port=${port}`] : []),
         '--chrome-flags=--headless=new --ignore-certificate-errors --no-sandbox',
       ],
       { cwd: REPO_ROOT, env: { ...process.env, CHROME_PATH: findChromium() }, stdio: 'ignore' },
@@ -79,11 +83,12 @@ export async function lighthouseFigures(
   pages: readonly LighthousePage[],
   runs: number,
   output: (page: number, run: number) => string,
+  port = 0,
 ): Promise<Figure[]> {
   const results = pages.map((): Run[] => []);
   for (let run = 0; run < runs; run++) {
     for (const [index, page] of pages.entries()) {
-      results[index]?.push(await lighthouseRun(page.url, output(index, run)));
+      results[index]?.push(await lighthouseRun(page.url, output(index, run), port));
     }
   }
   const figures: Figure[] = [];

@@ -4,7 +4,7 @@
 // one text, the raw time of the requests a screen waits for), so the machine's speed cancels
 // out. Run: npm run bench (about eight minutes), npm run bench -- --smoke (seconds). bench/README.md
 // says what each figure and reference is.
-import { mkdir, rm, writeFile } from 'node:fs/promises';
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import { REPO_ROOT } from '../devserver/paths';
@@ -13,6 +13,7 @@ import { launchBrowser, SLOW_3G, type Conditions } from './browser';
 import {
   expoExport,
   hermesBundleBytes,
+  ONE_TEXT_DIR,
   REFERENCE_DIR,
   serveStatic,
   WEIGHED_BUILD_ENV,
@@ -64,6 +65,7 @@ interface Options {
   /** The dev server's and the reference server's ports; 0 picks a free one. */
   port: number;
   referencePort: number;
+  lighthousePort: number;
 }
 
 /** Short names of the parts, for --only. */
@@ -94,6 +96,7 @@ function options(argv: readonly string[]): Options {
     keep: argv.includes('--keep'),
     port: portFromEnv('BENCH_PORT'),
     referencePort: portFromEnv('BENCH_REFERENCE_PORT'),
+    lighthousePort: portFromEnv('BENCH_LIGHTHOUSE_PORT'),
   };
 }
 
@@ -174,14 +177,16 @@ async function fullRun(
   cleanups: (() => Promise<void>)[],
   longCategory: string,
 ): Promise<void> {
-  log('builds: web app, reference app, both Android bundles');
+  log('builds: web app, reference app, app of one text, both Android bundles');
   const referenceWeb = join(work, 'reference-web');
+  const oneTextWeb = join(work, 'one-text-web');
   const appAndroid = join(work, 'app-android');
   const referenceAndroid = join(work, 'reference-android');
   const wants = (part: string) => opts.only === null || opts.only.has(part);
   await Promise.all([
     buildWebAppFor(server, webRoot),
     expoExport(REFERENCE_DIR, 'web', referenceWeb),
+    expoExport(ONE_TEXT_DIR, 'web', oneTextWeb),
     wants('bundle') && expoExport(REPO_ROOT, 'android', appAndroid, WEIGHED_BUILD_ENV),
     wants('bundle') && expoExport(REFERENCE_DIR, 'android', referenceAndroid),
   ]);
@@ -201,13 +206,17 @@ async function fullRun(
     );
   }
 
-  // The page of one text beside the reference's build, served the same way.
+  // The page and the app of one text beside the reference's build, served the same way (the
+  // builds' script files have names of their own).
   await writeFile(join(referenceWeb, 'one_text.html'), ONE_TEXT_PAGE);
+  await cp(join(oneTextWeb, '_expo'), join(referenceWeb, '_expo'), { recursive: true });
+  await cp(join(oneTextWeb, 'index.html'), join(referenceWeb, 'one_text_app.html'));
   const reference = await serveStatic(referenceWeb, server.paths.certificate, opts.referencePort);
   cleanups.push(reference.stop);
   const appUrl = `${server.origin}/`;
   const referenceUrl = `${reference.origin}/`;
   const oneTextUrl = `${reference.origin}/one_text.html`;
+  const oneTextAppUrl = `${reference.origin}/one_text_app.html`;
   const listingUrl = `${server.origin}/annonce/1`;
   const api = (query: string) => `${server.apiBase}?key=${server.readKey}&type=read&${query}`;
   const homeRequests = [
@@ -228,11 +237,13 @@ async function fullRun(
     await startUp(browser, appUrl, { cpu: 1 }, 'home');
     await startUp(browser, referenceUrl, { cpu: 1 }, 'reference');
     await startUp(browser, oneTextUrl, { cpu: 1 }, 'oneText');
+    await startUp(browser, oneTextAppUrl, { cpu: 1 }, 'oneText');
     for (const cpu of [1, 4]) {
       const conditions = { cpu };
       const app: StartUp[] = [];
       const bare: StartUp[] = [];
       const oneText: StartUp[] = [];
+      const oneTextApp: StartUp[] = [];
       const listing: StartUp[] = [];
       const rawHome: number[] = [];
       const rawListing: number[] = [];
@@ -261,6 +272,9 @@ async function fullRun(
           oneText.push(await startUp(browser, oneTextUrl, conditions, 'oneText'));
         },
         async () => {
+          oneTextApp.push(await startUp(browser, oneTextAppUrl, conditions, 'oneText'));
+        },
+        async () => {
           rawHome.push(await rawTime(browser, server.origin, conditions, homeRequests, 3));
         },
         ...listingTurns,
@@ -282,8 +296,9 @@ async function fullRun(
           ...(await served(appUrl, homeRequests[0] ?? appUrl)),
         );
       }
-      const oneTextFrame = median(oneText.map((run) => run.ready));
       const oneTextPaint = median(oneText.map((run) => run.firstPaint));
+      const appFrame = median(oneTextApp.map((run) => run.ready));
+      const appPaint = median(oneTextApp.map((run) => run.firstPaint));
       const brand = median(app.map((run) => run.firstPaint));
       const splash = median(app.map((run) => run.splashFrame));
       figures.push(
@@ -293,14 +308,14 @@ async function fullRun(
           measured: ms(brand),
           ratio: brand / oneTextPaint,
           pass: true,
-          note: `page of one text: first paint ${ms(oneTextPaint)}`,
+          note: `page of one text without script: first paint ${ms(oneTextPaint)}`,
         },
         ratioFigure(
           `Splash screen first frame, ${cpu}× CPU`,
           1.3,
           ms(splash),
-          splash / oneTextFrame,
-          `page of one text: first frame ${ms(oneTextFrame)} (first paint ${ms(oneTextPaint)})`,
+          splash / appFrame,
+          `app of one text: first frame ${ms(appFrame)} (first paint ${ms(appPaint)})`,
         ),
       );
       const raw = median(rawHome);
@@ -513,8 +528,11 @@ async function fullRun(
         { name: 'listing by its address', url: listingUrl, minimum: 85 },
       ];
       figures.push(
-        ...(await lighthouseFigures(pages, opts.lighthouseRuns, (page, run) =>
-          join(work, `lighthouse-${page}-${run}.json`),
+        ...(await lighthouseFigures(
+          pages,
+          opts.lighthouseRuns,
+          (page, run) => join(work, `lighthouse-${page}-${run}.json`),
+          opts.lighthousePort,
         )),
       );
     });
