@@ -114,6 +114,8 @@ const log = (line: string) => {
   process.stderr.write(`bench: ${line}\n`);
 };
 
+/** How the browser files the API answers. */
+const API_TYPES = ['Fetch', 'XHR'];
 const allBytes = (run: StartUp) => [...run.bytes.values()].reduce((sum, size) => sum + size, 0);
 const bytesOf = (run: StartUp, types: readonly string[]) =>
   types.reduce((sum, type) => sum + (run.bytes.get(type) ?? 0), 0);
@@ -291,7 +293,7 @@ async function fullRun(
             1.1,
             kb(appBytes),
             appBytes / bareBytes,
-            `reference app: ${kb(bareBytes)}; the app's scripts ${part(['Script'])}, API answers ${part(['Fetch', 'XHR'])}, pictures ${part(['Image'])}`,
+            `reference app: ${kb(bareBytes)}; the app's scripts ${part(['Script'])}, API answers ${part(API_TYPES)}, pictures ${part(['Image'])}`,
           ),
           ...(await served(appUrl, homeRequests[0] ?? appUrl)),
         );
@@ -351,7 +353,9 @@ async function fullRun(
     const conditions = { cpu: 1, slow3g: true };
     const app = await startUp(browser, appUrl, conditions, 'home');
     const raw = await rawTime(browser, server.origin, conditions, homeRequests);
-    const transfer = (allBytes(app) * 1000) / SLOW_3G.bytesPerSecond;
+    // The answers' own transfer is in the raw requests' time: counted once.
+    const files = allBytes(app) - bytesOf(app, API_TYPES);
+    const transfer = (files * 1000) / SLOW_3G.bytesPerSecond;
     const trips = ROUND_TRIPS_BEFORE_SCRIPT * SLOW_3G.latency;
     const floor = trips + transfer + SPLASH_MS + raw;
     const splashAfterHtml = app.firstPaint - app.html;
@@ -368,7 +372,7 @@ async function fullRun(
         1.15,
         ms(app.ready),
         app.ready / floor,
-        `floor ${ms(floor)}: page and script round trips ${ms(trips)} + ${kb(allBytes(app))} at 50 KB/s + ${SPLASH_MS} ms + raw home requests ${ms(raw)}`,
+        `floor ${ms(floor)}: page and script round trips ${ms(trips)} + ${kb(files)} besides the answers at 50 KB/s + ${SPLASH_MS} ms + raw home requests ${ms(raw)}`,
       ),
     );
   });
