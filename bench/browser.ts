@@ -33,8 +33,7 @@ export interface OpenedPage {
   page: Page;
   cdp: CDPSession;
   /**
-   * Bytes received per resource type (as sent: compressed when the server compressed), counting
-   * only the requests sent by `pageMs` (the page's clock).
+   * Bytes received per resource type (as sent: compressed when the server compressed), counting every request sent by `pageMs` (the page's clock), once it has arrived.
    */
   bytesSentBy: (pageMs: number) => Promise<Map<string, number>>;
   probe: () => Promise<ProbeState>;
@@ -83,11 +82,15 @@ export async function openPage(
       sentAt: sentAt.get(event.requestId) ?? 0,
       size: event.encodedDataLength,
     });
+    sentAt.delete(event.requestId);
   });
+  cdp.on('Network.loadingFailed', (event) => sentAt.delete(event.requestId));
   // What the page fetched ahead once it was ready (code of screens not yet opened) is no part of
-  // what it needed to get there.
+  // what it needed to get there; what it asked for before, still on its way, is.
   const bytesSentBy = async (pageMs: number) => {
     const origin = await page.evaluate(() => performance.timeOrigin);
+    const inFlight = () => [...sentAt.values()].some((wallMs) => wallMs - origin <= pageMs);
+    for (let waited = 0; inFlight() && waited < 100; waited++) await page.waitForTimeout(100);
     const sent = new Map<string, number>();
     for (const request of finished) {
       if (request.sentAt - origin > pageMs) continue;

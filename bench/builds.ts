@@ -3,10 +3,12 @@ import { readdir, readFile, stat } from 'node:fs/promises';
 import { createServer, type Server } from 'node:https';
 import { type AddressInfo } from 'node:net';
 import { join, resolve, sep } from 'node:path';
+import { parseEnv } from 'node:util';
 import { sendStaticFile } from '../devserver/http';
 import { REPO_ROOT } from '../devserver/paths';
 
 export const REFERENCE_DIR = join(REPO_ROOT, 'bench', 'reference');
+export const ONE_TEXT_DIR = join(REPO_ROOT, 'bench', 'one_text');
 
 const QUIET_EXPO = {
   EXPO_OFFLINE: '1',
@@ -15,18 +17,34 @@ const QUIET_EXPO = {
   CI: '1',
 };
 
-/** `expo export` of the app (from the project) or of the reference app (from its folder). */
-export function expoExport(
+/**
+ * The settings of the app's production builds (its `.env.production`: tree shaking and the graph
+ * optimisation). Expo reads that file only from the folder it builds, so the reference app, in
+ * a folder of its own, is given them here; the app reads them from its file as it always does.
+ */
+export async function productionEnv(): Promise<Record<string, string>> {
+  const settings = parseEnv(await readFile(join(REPO_ROOT, '.env.production'), 'utf8'));
+  return Object.fromEntries(
+    Object.entries(settings).filter((entry): entry is [string, string] => entry[1] !== undefined),
+  );
+}
+
+/**
+ * `expo export` of the app (from the project) or of the reference app (from its folder), both
+ * with the app's production settings.
+ */
+export async function expoExport(
   cwd: string,
   platform: 'web' | 'android',
   outDir: string,
   env: Record<string, string> = {},
 ): Promise<void> {
+  const production = await productionEnv();
   const args = ['expo', 'export', '--platform', platform, '--output-dir', resolve(outDir)];
   return new Promise((done, fail) => {
     const child = spawn('npx', args, {
       cwd,
-      env: { ...process.env, ...QUIET_EXPO, ...env },
+      env: { ...process.env, ...QUIET_EXPO, ...production, ...env },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -64,6 +82,7 @@ export async function hermesBundleBytes(outDir: string): Promise<number> {
 export async function serveStatic(
   root: string,
   certificateFile: string,
+  port = 0,
 ): Promise<{ origin: string; stop: () => Promise<void> }> {
   const { cert, key } = JSON.parse(await readFile(certificateFile, 'utf8')) as {
     cert: string;
@@ -82,10 +101,13 @@ export async function serveStatic(
       }
     })().catch(() => res.destroy());
   });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((done, fail) => {
+    server.once('error', fail);
+    server.listen(port, '127.0.0.1', done);
+  });
+  const address = server.address() as AddressInfo;
   return {
-    origin: `https://127.0.0.1:${port}`,
+    origin: `https://127.0.0.1:${address.port}`,
     stop: () =>
       new Promise((done) => {
         server.closeAllConnections();

@@ -5,6 +5,11 @@
 export interface ProbeOptions {
   /** Name → a text whose first appearance is noted (the frame after it entered the page). */
   marks: Record<string, string>;
+  /**
+   * Name → a CSS selector whose first element is noted the same way (the frame after it entered
+   * the page), for what shows no text of its own at first.
+   */
+  elements?: Record<string, string>;
   /** Scroll the largest scrolling area from the moment this mark is noted. */
   scrollOn?: string;
   /** Wait this long after the mark before scrolling. */
@@ -180,6 +185,14 @@ export function installProbe(options: ProbeOptions): void {
     }
   };
 
+  const lookFor = (node: Node) => {
+    if (!(node instanceof Element)) return;
+    for (const [name, selector] of Object.entries(options.elements ?? {})) {
+      if (state.marks[name] !== undefined) continue;
+      if (node.matches(selector) || node.querySelector(selector) !== null) noted(name);
+    }
+  };
+
   const inMenu = (node: Node | null): boolean => {
     const element = node instanceof Element ? node : (node?.parentElement ?? null);
     // The menu itself, and the button that names the chosen currency.
@@ -199,6 +212,7 @@ export function installProbe(options: ProbeOptions): void {
         for (const node of Array.from(record.addedNodes)) {
           const text = node.textContent ?? '';
           look(text);
+          lookFor(node);
           state.mutations?.push({ text, inMenu: inMenu(record.target) });
         }
         for (const node of Array.from(record.removedNodes)) {

@@ -1,8 +1,10 @@
 // The app's benchmark: one run prints one table and writes its figures as JSON. Every figure is
-// measured against a reference measured in the same run (the platform's JSON.parse, a bare app on
-// the same stack, the raw time of the requests a screen waits for), so the machine's speed
-// cancels out. Run: npm run bench (about four minutes), npm run bench -- --smoke (seconds).
-import { mkdir, rm } from 'node:fs/promises';
+// measured against a reference measured in the same run and in turns with it (the platform's
+// JSON.parse, a bare app on the same stack built with the app's production settings, a page of
+// one text, the raw time of the requests a screen waits for), so the machine's speed cancels
+// out. Run: npm run bench (about eight minutes), npm run bench -- --smoke (seconds). bench/README.md
+// says what each figure and reference is.
+import { cp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import { REPO_ROOT } from '../devserver/paths';
@@ -11,6 +13,7 @@ import { launchBrowser, SLOW_3G, type Conditions } from './browser';
 import {
   expoExport,
   hermesBundleBytes,
+  ONE_TEXT_DIR,
   REFERENCE_DIR,
   serveStatic,
   WEIGHED_BUILD_ENV,
@@ -21,22 +24,28 @@ import { fetchAnswers, jsonReaderFigures } from './json_reader';
 import { lighthouseFigures } from './lighthouse';
 import {
   currencyChange,
+  inTurns,
+  ONE_TEXT_PAGE,
   openAndClose,
   rawTime,
   scriptlessHome,
   SCRIPTLESS_MARK,
   scrollFromContent,
   searchLatency,
-  startUps,
+  startUp,
   tapToDetail,
   type ScrollOptions,
   type StartUp,
 } from './scenarios';
 
 const SPLASH_MS = 1400;
-/** What the dev server adds to every answer, as a real server far away would. */
+/**
+ * What the dev server adds to every answer for the search and tap figures only, whose budgets
+ * (raw + a few ms, 1.2× raw) were set with it; start-up figures are read against the raw times.
+ */
 const SERVER_DELAY_MS = 150;
-const FIRST_VISIT_TYPES = ['Script', 'Font', 'Stylesheet'];
+/** Page and script: the round trips before the script can create the splash screen. */
+const ROUND_TRIPS_BEFORE_SCRIPT = 2;
 /** Scrolls per figure at most (each is a fresh start-up and takes about 15 s). */
 const SCROLL_RUNS = 3;
 /** How long after the home content the settled page's scroll starts. */
@@ -49,8 +58,14 @@ interface Options {
   lighthouse: boolean;
   /** The parts to run, by their short names; null runs them all. */
   only: Set<string> | null;
+  /** Lighthouse runs per page. */
+  lighthouseRuns: number;
   /** Leave the work folder (builds, Lighthouse report) in place for a closer look. */
   keep: boolean;
+  /** The dev server's and the reference server's ports; 0 picks a free one. */
+  port: number;
+  referencePort: number;
+  lighthousePort: number;
 }
 
 /** Short names of the parts, for --only. */
@@ -77,17 +92,33 @@ function options(argv: readonly string[]): Options {
     runs: Number(value('--runs') ?? 5),
     lighthouse: !argv.includes('--no-lighthouse'),
     only: value('--only') === undefined ? null : new Set(value('--only')?.split(',')),
+    lighthouseRuns: Number(value('--lighthouse-runs') ?? 3),
     keep: argv.includes('--keep'),
+    port: portFromEnv('BENCH_PORT'),
+    referencePort: portFromEnv('BENCH_REFERENCE_PORT'),
+    lighthousePort: portFromEnv('BENCH_LIGHTHOUSE_PORT'),
   };
+}
+
+function portFromEnv(name: string): number {
+  const text = process.env[name] ?? '';
+  const port = Number(text);
+  if (!Number.isInteger(port) || port < 0 || port > 65535)
+    throw new Error(
+      `${name}: a port number is needed (0 or unset picks a free one), not "${text}"`,
+    );
+  return port;
 }
 
 const log = (line: string) => {
   process.stderr.write(`bench: ${line}\n`);
 };
 
-const firstVisitBytes = (run: StartUp) =>
-  FIRST_VISIT_TYPES.reduce((sum, type) => sum + (run.bytes.get(type) ?? 0), 0);
+/** How the browser files the API answers. */
+const API_TYPES = ['Fetch', 'XHR'];
 const allBytes = (run: StartUp) => [...run.bytes.values()].reduce((sum, size) => sum + size, 0);
+const bytesOf = (run: StartUp, types: readonly string[]) =>
+  types.reduce((sum, type) => sum + (run.bytes.get(type) ?? 0), 0);
 
 async function main(): Promise<void> {
   const opts = options(process.argv.slice(2));
@@ -102,7 +133,7 @@ async function main(): Promise<void> {
   const webRoot = join(work, 'web');
   const server = await startDevServer({
     dataDir: join(work, 'data'),
-    port: 0,
+    port: opts.port,
     webRoot,
     reseed: true,
   });
@@ -117,11 +148,12 @@ async function main(): Promise<void> {
     () => server.stop(),
   ];
   try {
-    log('JSON reader');
+    const longCategory = await addListings(server, 64);
+    log('JSON answers');
     figures.push(
       ...jsonReaderFigures(await fetchAnswers(server.apiBase, server.readKey), opts.smoke),
     );
-    if (!opts.smoke) await fullRun(server, webRoot, work, opts, figures, cleanups);
+    if (!opts.smoke) await fullRun(server, webRoot, work, opts, figures, cleanups, longCategory);
   } finally {
     for (const cleanup of cleanups.reverse()) await cleanup().catch(() => undefined);
   }
@@ -145,15 +177,18 @@ async function fullRun(
   opts: Options,
   figures: Figure[],
   cleanups: (() => Promise<void>)[],
+  longCategory: string,
 ): Promise<void> {
-  log('builds: web app, reference app, both Android bundles');
+  log('builds: web app, reference app, app of one text, both Android bundles');
   const referenceWeb = join(work, 'reference-web');
+  const oneTextWeb = join(work, 'one-text-web');
   const appAndroid = join(work, 'app-android');
   const referenceAndroid = join(work, 'reference-android');
   const wants = (part: string) => opts.only === null || opts.only.has(part);
   await Promise.all([
     buildWebAppFor(server, webRoot),
     expoExport(REFERENCE_DIR, 'web', referenceWeb),
+    expoExport(ONE_TEXT_DIR, 'web', oneTextWeb),
     wants('bundle') && expoExport(REPO_ROOT, 'android', appAndroid, WEIGHED_BUILD_ENV),
     wants('bundle') && expoExport(REFERENCE_DIR, 'android', referenceAndroid),
   ]);
@@ -165,107 +200,184 @@ async function fullRun(
     figures.push(
       ratioFigure(
         'Android Hermes bundle',
-        1.1,
+        1.15,
         kb(appHermes),
         appHermes / referenceHermes,
-        `bare app with navigation and Paper: ${kb(referenceHermes)}`,
+        `reference app, same production settings: ${kb(referenceHermes)}`,
       ),
     );
   }
 
-  const reference = await serveStatic(join(work, 'reference-web'), server.paths.certificate);
+  // The page and the app of one text beside the reference's build, served the same way (the
+  // builds' script files have names of their own).
+  await writeFile(join(referenceWeb, 'one_text.html'), ONE_TEXT_PAGE);
+  await cp(join(oneTextWeb, '_expo'), join(referenceWeb, '_expo'), { recursive: true });
+  await cp(join(oneTextWeb, 'index.html'), join(referenceWeb, 'one_text_app.html'));
+  const reference = await serveStatic(referenceWeb, server.paths.certificate, opts.referencePort);
   cleanups.push(reference.stop);
   const appUrl = `${server.origin}/`;
+  const referenceUrl = `${reference.origin}/`;
+  const oneTextUrl = `${reference.origin}/one_text.html`;
+  const oneTextAppUrl = `${reference.origin}/one_text_app.html`;
+  const listingUrl = `${server.origin}/annonce/1`;
   const api = (query: string) => `${server.apiBase}?key=${server.readKey}&type=read&${query}`;
   const homeRequests = [
     api('object=search&action=latestItems&limit=40'),
     api('object=category&action=tree'),
     api('object=search&action=premiumItems&limit=10'),
   ];
-  const longCategory = await addListings(server, 64);
-  server.faults.add({ op: '*', kind: 'delay', ms: SERVER_DELAY_MS });
+  const listingRequests = [
+    api('object=item&action=byId&itemId=1'),
+    api('object=item&action=resourcesById&itemId=1'),
+  ];
 
   const browser = await launchBrowser();
   cleanups.push(() => browser.close());
 
   await section(figures, opts, 'startup', 'first visit and start-up, 1× and 4× CPU', async () => {
-    // A warm-up visit makes the server compress each file once, as a host does ahead of time.
-    await startUps(browser, appUrl, { cpu: 1 }, 'home', 1);
-    await startUps(browser, `${reference.origin}/`, { cpu: 1 }, 'reference', 1);
+    // A warm-up visit makes the servers compress each file once, as a host does ahead of time.
+    await startUp(browser, appUrl, { cpu: 1 }, 'home');
+    await startUp(browser, referenceUrl, { cpu: 1 }, 'reference');
+    await startUp(browser, oneTextUrl, { cpu: 1 }, 'oneText');
+    await startUp(browser, oneTextAppUrl, { cpu: 1 }, 'oneText');
     for (const cpu of [1, 4]) {
-      const conditions: Conditions = { cpu };
-      const app = await startUps(browser, appUrl, conditions, 'home', opts.runs);
-      const bare = await startUps(
-        browser,
-        `${reference.origin}/`,
-        conditions,
-        'reference',
-        opts.runs,
-      );
-      const raw = await rawTime(browser, server.origin, conditions, homeRequests);
-      const floor = median(bare.map((run) => run.firstPaint)) + SPLASH_MS + raw;
-      const home = median(app.map((run) => run.ready));
+      const conditions = { cpu };
+      const app: StartUp[] = [];
+      const bare: StartUp[] = [];
+      const oneText: StartUp[] = [];
+      const oneTextApp: StartUp[] = [];
+      const listing: StartUp[] = [];
+      const rawHome: number[] = [];
+      const rawListing: number[] = [];
+      // A listing opened by its address has one budget, read at 1× CPU.
+      const listingTurns =
+        cpu === 1
+          ? [
+              async () => {
+                listing.push(await startUp(browser, listingUrl, conditions, 'detail'));
+              },
+              async () => {
+                rawListing.push(
+                  await rawTime(browser, server.origin, conditions, listingRequests, 3),
+                );
+              },
+            ]
+          : [];
+      await inTurns(opts.runs, [
+        async () => {
+          app.push(await startUp(browser, appUrl, conditions, 'home'));
+        },
+        async () => {
+          bare.push(await startUp(browser, referenceUrl, conditions, 'reference'));
+        },
+        async () => {
+          oneText.push(await startUp(browser, oneTextUrl, conditions, 'oneText'));
+        },
+        async () => {
+          oneTextApp.push(await startUp(browser, oneTextAppUrl, conditions, 'oneText'));
+        },
+        async () => {
+          rawHome.push(await rawTime(browser, server.origin, conditions, homeRequests, 3));
+        },
+        ...listingTurns,
+      ]);
+      const bareFirstPaint = median(bare.map((run) => run.firstPaint));
       if (cpu === 1) {
-        const appBytes = median(app.map(firstVisitBytes));
-        const bareBytes = median(bare.map(firstVisitBytes));
+        const appBytes = median(app.map(allBytes));
+        const bareBytes = median(bare.map(allBytes));
+        const part = (types: readonly string[]) =>
+          kb(median(app.map((run) => bytesOf(run, types))));
         figures.push(
           ratioFigure(
-            'First-visit bytes (JS, fonts, CSS)',
-            1.05,
+            'First-visit bytes (every request before the content)',
+            1.1,
             kb(appBytes),
             appBytes / bareBytes,
-            `bare app: ${kb(bareBytes)}; whole visit ${kb(median(app.map(allBytes)))}`,
+            `reference app: ${kb(bareBytes)}; the app's scripts ${part(['Script'])}, API answers ${part(API_TYPES)}, pictures ${part(['Image'])}`,
           ),
+          ...(await served(appUrl, homeRequests[0] ?? appUrl)),
         );
-        figures.push(await assetServing(appUrl));
       }
-      figures.push({
-        name: `Splash first paint, ${cpu}× CPU`,
-        budget: 'report',
-        measured: ms(median(app.map((run) => run.firstPaint))),
-        ratio: median(app.map((run) => run.firstPaint)) / median(bare.map((run) => run.firstPaint)),
-        pass: true,
-        note: `bare app first paint ${ms(median(bare.map((run) => run.firstPaint)))}`,
-      });
+      const oneTextPaint = median(oneText.map((run) => run.firstPaint));
+      const appFrame = median(oneTextApp.map((run) => run.ready));
+      const appPaint = median(oneTextApp.map((run) => run.firstPaint));
+      const brand = median(app.map((run) => run.firstPaint));
+      const splash = median(app.map((run) => run.splashFrame));
+      figures.push(
+        {
+          name: `HTML brand first paint, ${cpu}× CPU`,
+          budget: 'report',
+          measured: ms(brand),
+          ratio: brand / oneTextPaint,
+          pass: true,
+          note: `page of one text without script: first paint ${ms(oneTextPaint)}`,
+        },
+        ratioFigure(
+          `Splash screen first frame, ${cpu}× CPU`,
+          1.3,
+          ms(splash),
+          splash / appFrame,
+          `app of one text: first frame ${ms(appFrame)} (first paint ${ms(appPaint)})`,
+        ),
+      );
+      const raw = median(rawHome);
+      const floor = bareFirstPaint + SPLASH_MS + raw;
+      const home = median(app.map((run) => run.ready));
       figures.push(
         ratioFigure(
           `Home content, ${cpu}× CPU`,
-          cpu === 1 ? 1.1 : 1.25,
+          cpu === 1 ? 1.1 : 1.2,
           ms(home),
           home / floor,
-          `floor ${ms(floor)}: bare first paint + ${SPLASH_MS} ms + home requests ${ms(raw)}`,
+          `floor ${ms(floor)}: reference first paint ${ms(bareFirstPaint)} + ${SPLASH_MS} ms + raw home requests ${ms(raw)}`,
         ),
       );
+      if (cpu === 1) {
+        const rawItem = median(rawListing);
+        const listingFloor = bareFirstPaint + SPLASH_MS + rawItem;
+        const content = median(listing.map((run) => run.ready));
+        figures.push(
+          ratioFigure(
+            'Listing opened by its address: content',
+            1.2,
+            ms(content),
+            content / listingFloor,
+            `floor ${ms(listingFloor)}: reference first paint + ${SPLASH_MS} ms + raw itemById + itemResources ${ms(rawItem)}`,
+          ),
+        );
+      }
     }
   });
 
   await section(figures, opts, 'slow3g', 'slow 3G', async () => {
-    const conditions: Conditions = { cpu: 1, slow3g: true };
-    const [app] = await startUps(browser, appUrl, conditions, 'home', 1);
+    const conditions = { cpu: 1, slow3g: true };
+    const app = await startUp(browser, appUrl, conditions, 'home');
     const raw = await rawTime(browser, server.origin, conditions, homeRequests);
-    if (app !== undefined) {
-      const transfer = (allBytes(app) * 1000) / SLOW_3G.bytesPerSecond;
-      const floor = transfer + SPLASH_MS + raw;
-      const splashAfterHtml = app.firstPaint - app.html;
-      figures.push({
+    // The answers' own transfer is in the raw requests' time: counted once.
+    const files = allBytes(app) - bytesOf(app, API_TYPES);
+    const transfer = (files * 1000) / SLOW_3G.bytesPerSecond;
+    const trips = ROUND_TRIPS_BEFORE_SCRIPT * SLOW_3G.latency;
+    const floor = trips + transfer + SPLASH_MS + raw;
+    const splashAfterHtml = app.firstPaint - app.html;
+    figures.push(
+      {
         name: 'Slow 3G: first paint after the HTML',
         budget: '≤ 1000 ms',
         measured: ms(splashAfterHtml),
         ratio: null,
         pass: splashAfterHtml <= 1000,
-      });
-      figures.push(
-        ratioFigure(
-          'Slow 3G: home content',
-          1.2,
-          ms(app.ready),
-          app.ready / floor,
-          `floor ${ms(floor)}: ${kb(allBytes(app))} at 50 KB/s + ${SPLASH_MS} ms + home requests ${ms(raw)}`,
-        ),
-      );
-    }
+      },
+      ratioFigure(
+        'Slow 3G: home content',
+        1.15,
+        ms(app.ready),
+        app.ready / floor,
+        `floor ${ms(floor)}: page and script round trips ${ms(trips)} + ${kb(files)} besides the answers at 50 KB/s + ${SPLASH_MS} ms + raw home requests ${ms(raw)}`,
+      ),
+    );
   });
 
+  server.faults.add({ op: '*', kind: 'delay', ms: SERVER_DELAY_MS });
   await section(figures, opts, 'search', 'search', async () => {
     for (const [cpu, slack] of [
       [1, 50],
@@ -368,10 +480,7 @@ async function fullRun(
 
   await section(figures, opts, 'tap', 'tap to detail', async () => {
     const tap = await tapToDetail(browser, appUrl, opts.runs);
-    const raw = await rawTime(browser, server.origin, { cpu: 1 }, [
-      api('object=item&action=byId&itemId=1'),
-      api('object=item&action=resourcesById&itemId=1'),
-    ]);
+    const raw = await rawTime(browser, server.origin, { cpu: 1 }, listingRequests);
     figures.push(
       ratioFigure(
         'Tap on a card → detail content',
@@ -418,7 +527,18 @@ async function fullRun(
 
   if (opts.lighthouse) {
     await section(figures, opts, 'lighthouse', 'Lighthouse', async () => {
-      figures.push(...(await lighthouseFigures(appUrl, join(work, 'lighthouse.json'))));
+      const pages = [
+        { name: 'home', url: appUrl, minimum: 90 },
+        { name: 'listing by its address', url: listingUrl, minimum: 85 },
+      ];
+      figures.push(
+        ...(await lighthouseFigures(
+          pages,
+          opts.lighthouseRuns,
+          (page, run) => join(work, `lighthouse-${page}-${run}.json`),
+          opts.lighthousePort,
+        )),
+      );
     });
   }
 }
@@ -449,23 +569,41 @@ async function section(
   }
 }
 
-/** How the server sends the app's script: compressed, and kept by the browser for good. */
-async function assetServing(appUrl: string): Promise<Figure> {
+/**
+ * How the server sends the app's script and its JSON answers: compressed, the script kept by the
+ * browser for good.
+ */
+async function served(appUrl: string, answerUrl: string): Promise<Figure[]> {
   const html = await (await fetch(appUrl)).text();
   const script = /src="([^"]+\.js)"/.exec(html)?.[1] ?? '';
-  const answer = await fetch(new URL(script, appUrl), {
-    headers: { 'Accept-Encoding': 'br, gzip' },
-  });
-  const encoding = answer.headers.get('content-encoding') ?? 'none';
-  const cache = answer.headers.get('cache-control') ?? '';
-  await answer.arrayBuffer();
-  return {
-    name: 'Script served compressed and immutable',
-    budget: 'br or gzip, immutable',
-    measured: `${encoding}, ${cache.includes('immutable') ? 'immutable' : cache || 'no caching'}`,
-    ratio: null,
-    pass: (encoding === 'br' || encoding === 'gzip') && cache.includes('immutable'),
+  const head = async (url: string | URL) => {
+    const answer = await fetch(url, { headers: { 'Accept-Encoding': 'br, gzip' } });
+    await answer.arrayBuffer();
+    return {
+      encoding: answer.headers.get('content-encoding') ?? 'none',
+      cache: answer.headers.get('cache-control') ?? '',
+    };
   };
+  const compressed = (encoding: string) => encoding === 'br' || encoding === 'gzip';
+  const code = await head(new URL(script, appUrl));
+  const answer = await head(answerUrl);
+  return [
+    {
+      name: 'Script served compressed and immutable',
+      budget: 'br or gzip, immutable',
+      measured: `${code.encoding}, ${code.cache.includes('immutable') ? 'immutable' : code.cache || 'no caching'}`,
+      ratio: null,
+      pass: compressed(code.encoding) && code.cache.includes('immutable'),
+    },
+    {
+      name: 'API answers served compressed',
+      budget: 'br or gzip',
+      measured: answer.encoding,
+      ratio: null,
+      pass: compressed(answer.encoding),
+      note: 'the latest listings',
+    },
+  ];
 }
 
 main().catch((error: unknown) => {

@@ -16,12 +16,33 @@ export const MARKS = {
   tabs: 'Accueil',
   reference: 'Référence',
   detail: 'Description',
+  oneText: 'Une page, un texte',
 } as const;
+
+/** The splash screen's brand group, drawn by the script (its logo starts invisible). */
+const SPLASH_ELEMENT = '[data-testid="splash-brand"]';
+
+/** The bare page the splash screen's first frame is read by: one text and nothing else. */
+export const ONE_TEXT_PAGE = `<!doctype html>
+<html lang="fr">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <title>Une page</title>
+  </head>
+  <body>
+    <p>${MARKS.oneText}</p>
+  </body>
+</html>
+`;
 
 export interface StartUp {
   /** All in ms from the start of the navigation. */
   firstPaint: number;
+  /** The frame after the splash screen's brand entered the page; NaN for a page without it. */
+  splashFrame: number;
   html: number;
+  /** The frame after the mark's text entered the page. */
   ready: number;
   /** Bytes received by resource type, for the requests sent before the mark showed. */
   bytes: Map<string, number>;
@@ -35,7 +56,10 @@ export async function startUp(
   conditions: Conditions,
   mark: keyof typeof MARKS,
 ): Promise<StartUp> {
-  const opened = await openPage(browser, conditions, { marks: MARKS });
+  const opened = await openPage(browser, conditions, {
+    marks: MARKS,
+    elements: { splash: SPLASH_ELEMENT },
+  });
   try {
     await opened.page.goto(url, { waitUntil: 'commit' });
     const ready = await markTime(opened.page, mark, conditions.slow3g ? 120_000 : 30_000);
@@ -43,22 +67,33 @@ export async function startUp(
     const html = await htmlArrived(opened.page);
     const probe = await opened.probe();
     const longestTask = Math.max(0, ...probe.longTasks.map((task) => task.duration));
-    return { firstPaint, html, ready, bytes: await opened.bytesSentBy(ready), longestTask };
+    return {
+      firstPaint,
+      splashFrame: probe.marks.splash ?? Number.NaN,
+      html,
+      ready,
+      bytes: await opened.bytesSentBy(ready),
+      longestTask,
+    };
   } finally {
     await opened.context.close();
   }
 }
 
-export async function startUps(
-  browser: Browser,
-  url: string,
-  conditions: Conditions,
-  mark: keyof typeof MARKS,
+/**
+ * Runs each measure `runs` times, taking turns (one of each, then again), the order turned by
+ * one place at each round, so that none always follows the same one nor gets the machine's
+ * faster minutes to itself. Each measure keeps its own result.
+ */
+export async function inTurns(
   runs: number,
-): Promise<StartUp[]> {
-  const results: StartUp[] = [];
-  for (let i = 0; i < runs; i++) results.push(await startUp(browser, url, conditions, mark));
-  return results;
+  measures: readonly (() => Promise<void>)[],
+): Promise<void> {
+  for (let round = 0; round < runs; round++) {
+    for (let step = 0; step < measures.length; step++) {
+      await measures[(step + round) % measures.length]?.();
+    }
+  }
 }
 
 /** The raw time of requests sent together from a page of the app's origin. */
@@ -67,12 +102,13 @@ export async function rawTime(
   origin: string,
   conditions: Conditions,
   urls: readonly string[],
+  rounds = conditions.slow3g ? 1 : 5,
 ): Promise<number> {
   const opened = await openPage(browser, conditions, { marks: {} });
   try {
     // Any page of the origin will do; a site page is the lightest.
     await opened.page.goto(`${origin}/index.php?page=contact`);
-    return await rawRequests(opened.page, urls, conditions.slow3g ? 1 : 5);
+    return await rawRequests(opened.page, urls, rounds);
   } finally {
     await opened.context.close();
   }

@@ -2,7 +2,7 @@ import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { type Operation, type RequestContext, requireUser } from './context';
 import { FAULT_CLIENT_HEADER, type Fault, NOT_RUN, SUCCESS_FAULTS, faultyAnswer } from './faults';
 import { accountKey } from './guards';
-import { TooLarge, readBody, send } from './http';
+import { TooLarge, readBody, sendAnswer } from './http';
 import { MAX_PHOTOS_PER_UPLOAD, MAX_PHOTO_BYTES } from './listings';
 import {
   Malformed,
@@ -55,7 +55,7 @@ export async function apiRequest(
   // Whatever of the body was not read is drained, not kept.
   req.resume();
   if (fault) await breakAnswer(state, req, res, fault, answer);
-  else send(res, answer);
+  else await sendAnswer(req, res, answer);
 }
 
 /** Answers as the fault says, from `answer`: the operation's own, or NOT_RUN. */
@@ -91,7 +91,7 @@ async function breakAnswer(
       cut(res, answer, dropLater);
       return;
     default:
-      send(res, faultyAnswer(fault, answer));
+      await sendAnswer(req, res, faultyAnswer(fault, answer));
   }
 }
 

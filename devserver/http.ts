@@ -125,6 +125,33 @@ function acceptsEncoding(req: IncomingMessage, name: string): boolean {
 }
 
 /**
+ * An API answer as a production host sends it: JSON of some size compressed when the client takes
+ * it (at a level made for answers written on the fly), other answers as they are.
+ */
+export async function sendAnswer(
+  req: IncomingMessage,
+  res: ServerResponse,
+  answer: Answer,
+): Promise<void> {
+  if (!answer.contentType.startsWith('application/json') || answer.body.length <= 1024) {
+    send(res, answer);
+    return;
+  }
+  const vary = { Vary: 'Accept-Encoding' };
+  if (acceptsEncoding(req, 'br')) {
+    const body = await brotliAsync(answer.body, {
+      params: { [zlib.BROTLI_PARAM_QUALITY]: 5, [zlib.BROTLI_PARAM_SIZE_HINT]: answer.body.length },
+    });
+    send(res, { ...answer, body }, { ...vary, 'Content-Encoding': 'br' });
+  } else if (acceptsEncoding(req, 'gzip')) {
+    const body = await gzipAsync(answer.body, { level: 6 });
+    send(res, { ...answer, body }, { ...vary, 'Content-Encoding': 'gzip' });
+  } else {
+    send(res, answer, vary);
+  }
+}
+
+/**
  * A file of the web app as a production host serves it: brotli or gzip when the browser takes
  * them, an ETag so a revalidation costs no body, and the caller's caching rule.
  */

@@ -42,7 +42,12 @@ beforeAll(async () => {
     `<!doctype html><title>Virevoz</title>${' '.repeat(2000)}`,
   );
   await writeFile(join(web, bundlePath), script);
-  server = await startDevServer({ dataDir: join(dir, 'data'), port: 0, webRoot: web });
+  server = await startDevServer({
+    dataDir: join(dir, 'data'),
+    port: 0,
+    webRoot: web,
+    reseed: true,
+  });
 });
 
 afterAll(async () => {
@@ -84,5 +89,35 @@ describe('web app files', () => {
     const again = await get('/', { 'If-None-Match': String(first.headers['etag']) });
     expect(again.status).toBe(304);
     expect(again.body.length).toBe(0);
+  });
+});
+
+describe('API answers', () => {
+  const api = (query: string) =>
+    `${new URL(server.apiBase).pathname}?key=${server.readKey}&type=read&${query}`;
+
+  it.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])('sends a JSON answer as %s when the client takes it', async (coding, decode) => {
+    const path = api('object=search&action=latestItems&limit=40');
+    const plain = await get(path);
+    expect(plain.headers['content-encoding']).toBeUndefined();
+    expect(plain.headers['vary']).toBe('Accept-Encoding');
+    const answer = await get(path, { 'Accept-Encoding': `${coding}, deflate` });
+    expect(answer.headers['content-encoding']).toBe(coding);
+    expect(answer.headers['content-length']).toBe(String(answer.body.length));
+    expect(answer.body.length).toBeLessThan(plain.body.length / 3);
+    expect(decode(answer.body).toString()).toBe(plain.body.toString());
+    expect(JSON.parse(plain.body.toString())).toMatchObject({ status: 'OK' });
+  });
+
+  it('leaves a short answer as it is', async () => {
+    const refusal = await get(
+      `${new URL(server.apiBase).pathname}?key=wrong&type=read&object=category&action=tree`,
+      { 'Accept-Encoding': 'br, gzip' },
+    );
+    expect(refusal.headers['content-encoding']).toBeUndefined();
+    expect(JSON.parse(refusal.body.toString())).toMatchObject({ status: 'ERROR' });
   });
 });

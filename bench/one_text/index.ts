@@ -1,0 +1,4 @@
+import { registerRootComponent } from 'expo';
+import { OneTextApp } from './one_text_app';
+
+registerRootComponent(OneTextApp);
