@@ -1,5 +1,7 @@
 import { spawn } from 'node:child_process';
-import { resolve } from 'node:path';
+import { readFile, writeFile } from 'node:fs/promises';
+import { join, resolve } from 'node:path';
+import { withPolicyMeta } from '../scripts/content_policy';
 import { REPO_ROOT } from './paths';
 import { type DevServer } from './server';
 
@@ -47,13 +49,21 @@ function buildWebApp(options: WebBuildOptions): Promise<void> {
     child.on('error', fail);
     child.on('close', (code) => {
       if (code === 0) {
-        options.log?.('Application web construite.');
-        done();
+        addPolicy(options).then(() => {
+          options.log?.('Application web construite.');
+          done();
+        }, fail);
       } else {
         fail(new Error(`La construction web a échoué (code ${code}) :\n${output}`));
       }
     });
   });
+}
+
+/** The page carries its Content-Security-Policy for this server's API address. */
+async function addPolicy(options: WebBuildOptions): Promise<void> {
+  const page = join(resolve(options.outDir), 'index.html');
+  await writeFile(page, withPolicyMeta(await readFile(page, 'utf8'), options.apiBase));
 }
 
 /** Builds the web app for a running server into `outDir`; a failed build stops the server. */
