@@ -1,4 +1,15 @@
 import type { ExpoConfig } from 'expo/config';
+import { AndroidConfig, type ConfigPlugin, withAndroidManifest } from 'expo/config-plugins';
+
+// Release builds speak HTTPS only. React Native's debug manifest turns cleartext back on for the
+// development server, so only debug builds are affected by that.
+const withoutCleartextTraffic: ConfigPlugin = (config) =>
+  withAndroidManifest(config, (manifest) => {
+    AndroidConfig.Manifest.getMainApplicationOrThrow(manifest.modResults).$[
+      'android:usesCleartextTraffic'
+    ] = 'false';
+    return manifest;
+  });
 
 // Build-time settings. EXPO_PUBLIC_* variables are inlined into the bundle when it is built,
 // so each build is tied to one server; there is no runtime configuration file.
@@ -12,8 +23,15 @@ const config: ExpoConfig = {
   ios: { bundleIdentifier: 'com.virevoz.app', supportsTablet: false },
   android: { package: 'com.virevoz.app' },
   web: { bundler: 'metro', output: 'single', name: 'Virevoz', shortName: 'Virevoz', lang: 'fr' },
-  plugins: ['expo-secure-store', 'expo-image-picker', 'expo-web-browser'],
+  // iOS keeps its transport security default (HTTPS only): nothing here loosens it. The secure
+  // store's Android items stay out of device backups: restored without the Keystore key that
+  // sealed them, they could not be read, so a restored phone starts signed out instead.
+  plugins: [
+    ['expo-secure-store', { configureAndroidBackup: true }],
+    'expo-image-picker',
+    'expo-web-browser',
+  ],
   extra: {},
 };
 
-export default config;
+export default withoutCleartextTraffic(config);

@@ -4,10 +4,12 @@ import { request } from 'node:https';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+import { headerPolicy, withPolicyMeta } from '../scripts/content_policy';
 import { type DevServer, startDevServer } from './server';
 
 let server: DevServer;
 let dir: string;
+let page: string;
 const script = `console.log(${JSON.stringify('Virevoz '.repeat(500))});`;
 const bundlePath = '/_expo/static/js/web/index-0123abcd.js';
 
@@ -37,11 +39,13 @@ beforeAll(async () => {
   dir = await mkdtemp(join(tmpdir(), 'virevoz-static-'));
   const web = join(dir, 'web');
   await mkdir(join(web, '_expo/static/js/web'), { recursive: true });
-  await writeFile(
-    join(web, 'index.html'),
-    `<!doctype html><title>Virevoz</title>${' '.repeat(2000)}`,
+  page = withPolicyMeta(
+    `<!doctype html><meta charset="utf-8" /><title>Virevoz</title>${' '.repeat(2000)}`,
+    'https://api.example.org/oc-content/plugins/rest/api.php',
   );
+  await writeFile(join(web, 'index.html'), page);
   await writeFile(join(web, bundlePath), script);
+  await writeFile(join(web, 'robots.txt'), 'User-agent: *\nDisallow: /compte/\n');
   server = await startDevServer({
     dataDir: join(dir, 'data'),
     port: 0,
@@ -119,5 +123,51 @@ describe('API answers', () => {
     );
     expect(refusal.headers['content-encoding']).toBeUndefined();
     expect(JSON.parse(refusal.body.toString())).toMatchObject({ status: 'ERROR' });
+  });
+});
+
+describe('headers and addresses as a production host has them', () => {
+  it.each([['/'], ['/annonce/12'], [bundlePath], ['/robots.txt'], ['/_expo/gone.js']])(
+    '%s forbids sniffing, framing and features, and keeps the referrer to the origin',
+    async (path) => {
+      const { headers } = await get(path);
+      expect(headers).toMatchObject({
+        'x-content-type-options': 'nosniff',
+        'referrer-policy': 'strict-origin-when-cross-origin',
+        'x-frame-options': 'DENY',
+      });
+      expect(headers['permissions-policy']).toMatch(/^camera=\(\), microphone=\(\)/);
+    },
+  );
+
+  it.each([['/'], ['/index.html'], ['/categorie/1/Mode'], ['/vendeur/3/M.%20Diallo.']])(
+    '%s is the app’s page with its own policy as a header, framing forbidden',
+    async (path) => {
+      const answer = await get(path);
+      expect(answer.status).toBe(200);
+      expect(answer.headers['content-security-policy']).toBe(headerPolicy(page));
+      expect(answer.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    },
+  );
+
+  it('serves robots.txt as text', async () => {
+    const answer = await get('/robots.txt');
+    expect(answer.status).toBe(200);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.body.toString()).toBe('User-agent: *\nDisallow: /compte/\n');
+  });
+
+  it.each([
+    ['/_expo/static/js/web/index-ffffffff.js'],
+    ['/assets/fonts/gone.ttf'],
+    ['/icons/gone.png'],
+    ['/favicon.ico'],
+    ['/sitemap.xml'],
+  ])('answers 404 in text, not the app’s page, for the missing file %s', async (path) => {
+    const answer = await get(path);
+    expect(answer.status).toBe(404);
+    expect(answer.headers['content-type']).toBe('text/plain; charset=utf-8');
+    expect(answer.headers['content-security-policy']).toBeUndefined();
+    expect(answer.body.toString()).toBe('Fichier introuvable.\n');
   });
 });

@@ -1,7 +1,9 @@
+import { readFile } from 'node:fs/promises';
 import { type IncomingMessage, type ServerResponse } from 'node:http';
 import { API_PATH } from './api_route';
 import { join, resolve, sep } from 'node:path';
-import { sendFile, sendHtml, sendStaticFile } from './http';
+import { headerPolicy } from '../scripts/content_policy';
+import { send, sendFile, sendHtml, sendStaticFile } from './http';
 import { htmlPage } from './pages';
 import { type DataPaths } from './paths';
 import {
@@ -12,12 +14,26 @@ import {
   ensureDerived,
 } from './pictures';
 
+/** What a production host sends with every page and file. */
+export const PAGE_HEADERS: Readonly<Record<string, string>> = {
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'strict-origin-when-cross-origin',
+  'X-Frame-Options': 'DENY',
+  // The app asks for none of these; a script injected into the page gets none either.
+  'Permissions-Policy': 'camera=(), microphone=(), geolocation=(), payment=(), usb=()',
+};
+
+function setPageHeaders(res: ServerResponse): void {
+  for (const [name, value] of Object.entries(PAGE_HEADERS)) res.setHeader(name, value);
+}
+
 /** The pictures: seeded ones as stored, uploads in the size the name asks for (made on first request). */
 export async function mediaRequest(
   paths: DataPaths,
   res: ServerResponse,
   pathname: string,
 ): Promise<boolean> {
+  setPageHeaders(res);
   const upload = new RegExp(
     `^/${UPLOADS_DIR}/(\\d+)/(\\d+)(_thumbnail|_preview|_original)?\\.jpg$`,
   ).exec(pathname);
@@ -48,8 +64,26 @@ export async function mediaRequest(
 
 const HASHED_NAME = /\.[0-9a-f]{32}\.\w+$/;
 
+// Where the export puts its files. A missing file there, or any address naming a file by its
+// type, is missing: the app's page in its place would be read as a script or a picture. App
+// addresses may end with a dot of their own (a seller named "M. Diallo").
+const FILE_FOLDERS = ['/_expo/', '/assets/', '/icons/'];
+const FILE_TYPES =
+  /\.(html?|js|mjs|css|map|json|webmanifest|txt|xml|png|jpe?g|gif|svg|webp|ico|ttf|otf|woff2?)$/i;
+
+function namesAFile(pathname: string): boolean {
+  return FILE_FOLDERS.some((folder) => pathname.startsWith(folder)) || FILE_TYPES.test(pathname);
+}
+
+/** The app's page, with its policy as a header too: only the header can forbid framing. */
+async function sendAppPage(req: IncomingMessage, res: ServerResponse, page: string) {
+  const policy = headerPolicy(await readFile(page, 'utf8').catch(() => ''));
+  if (policy !== null) res.setHeader('Content-Security-Policy', policy);
+  return sendStaticFile(req, res, page, 'no-cache');
+}
+
 /**
- * The exported web app, with index.html for every other path (the app routes itself). Scripts
+ * The exported web app, with index.html for every other address (the app routes itself). Scripts
  * under _expo/ and assets named with a hash of their content change name when they change, so
  * browsers may keep them for good; everything else is checked again on each visit.
  */
@@ -59,6 +93,7 @@ export async function webRequest(
   res: ServerResponse,
   pathname: string,
 ): Promise<void> {
+  setPageHeaders(res);
   if (!webRoot) {
     sendHtml(
       res,
@@ -77,7 +112,10 @@ export async function webRequest(
     decoded = '/';
   }
   const file = resolve(webRoot, `.${decoded}`);
-  if (
+  const page = join(webRoot, 'index.html');
+  if (file === page) {
+    if (await sendAppPage(req, res, page)) return;
+  } else if (
     file.startsWith(webRoot + sep) &&
     (await sendStaticFile(
       req,
@@ -89,6 +127,14 @@ export async function webRequest(
     ))
   )
     return;
-  if (!(await sendStaticFile(req, res, join(webRoot, 'index.html'), 'no-cache')))
+  if (namesAFile(decoded)) {
+    send(res, {
+      status: 404,
+      contentType: 'text/plain; charset=utf-8',
+      body: Buffer.from('Fichier introuvable.\n'),
+    });
+    return;
+  }
+  if (!(await sendAppPage(req, res, page)))
     sendHtml(res, 404, htmlPage('Page introuvable', '<p>Cette page n’existe pas.</p>'));
 }

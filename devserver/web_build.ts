@@ -3,6 +3,7 @@ import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
+import { withPolicyMeta } from '../scripts/content_policy';
 import { REPO_ROOT } from './paths';
 import { type DevServer } from './server';
 
@@ -31,6 +32,9 @@ const INPUTS = [
   'package-lock.json',
   'tsconfig.json',
   'src',
+  'scripts/content_policy.ts',
+  'scripts/paper_imports.js',
+  '.env.production',
   'public',
   'assets',
 ];
@@ -128,6 +132,12 @@ function exportWebApp(
   });
 }
 
+/** The page carries its Content-Security-Policy for this server's API address. */
+async function addPolicy(outDir: string, apiBase: string): Promise<void> {
+  const page = join(outDir, 'index.html');
+  await writeFile(page, withPolicyMeta(await readFile(page, 'utf8'), apiBase));
+}
+
 /**
  * Builds the web app for a running server into `outDir`, unless the last build there had the
  * same inputs; true when it built. While it builds, the server answers its pages with a
@@ -165,6 +175,7 @@ export async function buildWebAppFor(
     await rm(stampFile, { force: true });
     await rm(next, { recursive: true, force: true });
     await exportWebApp(settings, next, options.signal);
+    await addPolicy(next, settings.apiBase);
     await rm(target, { recursive: true, force: true });
     await rename(next, target);
     await writeFile(stampFile, fingerprint);

@@ -184,10 +184,31 @@ export const DEMO_ACCOUNTS = {
   password: 'virevoz123',
 } as const;
 
-export const test = base.extend<{ dev: DevControl }>({
+export const test = base.extend<{ dev: DevControl; policyViolations: string[] }>({
   // eslint-disable-next-line no-empty-pattern -- Playwright reads a fixture's dependencies from this pattern; this one has none.
   baseURL: async ({}, provide) => provide(e2eState().baseUrl),
   dev: async ({ request }, provide) => provide(new DevControl(request, e2eState())),
+  // Every road fails on anything the page's Content-Security-Policy refused, on any page it opened.
+  policyViolations: [
+    async ({ context }, provide) => {
+      const violations: string[] = [];
+      await context.exposeBinding('virevozPolicyViolation', (_source, text: string) => {
+        violations.push(text);
+      });
+      await context.addInitScript(() => {
+        const report = (window as unknown as { virevozPolicyViolation: (text: string) => void })
+          .virevozPolicyViolation;
+        document.addEventListener('securitypolicyviolation', (event) =>
+          report(
+            `${event.effectiveDirective} refused ${event.blockedURI || '(inline)'} at ${event.sourceFile}:${event.lineNumber}`,
+          ),
+        );
+      });
+      await provide(violations);
+      expect(violations, 'Content-Security-Policy violations').toEqual([]);
+    },
+    { auto: true },
+  ],
 });
 
 export { expect };

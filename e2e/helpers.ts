@@ -166,7 +166,9 @@ function describe(results: readonly axe.Result[]): string {
 export async function checkA11y(page: Page, testInfo: TestInfo, screenName: string): Promise<void> {
   await page.waitForLoadState('networkidle');
   const injected = await page.evaluate(() => 'axe' in window);
-  if (!injected) await page.addScriptTag({ content: axe.source });
+  // Evaluated by the browser's debugging protocol, which the page's Content-Security-Policy does
+  // not govern; a <script> tag with this text would be refused by it.
+  if (!injected) await page.evaluate(axe.source);
   const results = await page.evaluate(
     (rules) => (window as unknown as { axe: typeof axe }).axe.run(document, { rules }),
     // Off by default in axe; it finds buttons whose spoken name differs from their text.

@@ -1,14 +1,23 @@
-// The one part of expo-file-system the app uses (getInfoAsync's answer to "does it exist"), over
-// Node's file system.
-import { stat } from 'node:fs/promises';
+// The one part of expo-file-system the app uses (a File that says whether it exists and gives its
+// bytes), over Node's file system.
+import { existsSync, statSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 
-export async function getInfoAsync(uri) {
-  const path = uri.startsWith('file:') ? fileURLToPath(uri) : uri;
-  try {
-    const info = await stat(path);
-    return { exists: true, isDirectory: info.isDirectory(), uri };
-  } catch {
-    return { exists: false, isDirectory: false, uri };
+export class File {
+  constructor(uri) {
+    this.uri = uri;
+  }
+
+  get #path() {
+    return this.uri.startsWith('file:') ? fileURLToPath(this.uri) : this.uri;
+  }
+
+  get exists() {
+    return existsSync(this.#path) && statSync(this.#path).isFile();
+  }
+
+  async bytes() {
+    return new Uint8Array(await readFile(this.#path));
   }
 }

@@ -134,9 +134,8 @@ export function originOf(address: string): string | null {
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
 // No redirect is followed, on the API origin or off it: the token and the key must reach only
-// the API address, and a browser hides where a redirect leads (an opaque answer). Node and
-// browsers are asked not to follow; React Native's client follows by itself, so an answer that
-// came from another origin is refused there after the fact.
+// the API address, and a browser hides where a redirect leads (an opaque answer). Every client is
+// asked not to follow; an answer that came from another origin all the same is refused.
 function isRedirect(response: Response, address: string): boolean {
   if (response.type === 'opaqueredirect') return true;
   if (REDIRECT_STATUSES.includes(response.status) && response.headers.has('Location')) return true;
@@ -154,17 +153,12 @@ async function readBody(
   if (Number(response.headers.get('Content-Length') ?? 0) > cap)
     throw new RestException(ANSWER_TOO_LARGE);
   const stream = response.body;
-  if (stream === null || stream === undefined) {
-    // React Native's client hands over the whole body at once.
-    const whole = new Uint8Array(await response.arrayBuffer());
-    if (whole.byteLength > cap) throw new RestException(ANSWER_TOO_LARGE);
-    return whole;
-  }
+  if (stream === null || stream === undefined) return new Uint8Array(0);
   const reader = stream.getReader();
   const chunks: Uint8Array[] = [];
   let size = 0;
   for (;;) {
-    const { done, value } = await reader.read();
+    const { done, value } = await nextChunk(reader);
     if (done) break;
     size += value.byteLength;
     if (size > cap) {
@@ -181,6 +175,20 @@ async function readBody(
     at += chunk.byteLength;
   }
   return body;
+}
+
+// A body that breaks off is a lost connection on every platform; Expo's native fetch reports it
+// with a plain Error where browsers and Node throw a TypeError.
+async function nextChunk(
+  reader: ReadableStreamDefaultReader<Uint8Array>,
+): Promise<ReadableStreamReadResult<Uint8Array>> {
+  try {
+    return await reader.read();
+  } catch (error) {
+    throw error instanceof TypeError
+      ? error
+      : new TypeError('Network request failed', { cause: error });
+  }
 }
 
 /**

@@ -82,7 +82,7 @@ describe('redirects', () => {
   });
 
   it('refuses an answer from another origin when the HTTP client followed the redirect itself', async () => {
-    // React Native's client follows redirects whatever it is asked; the answer is not used.
+    // React Native's own XHR client follows redirects whatever it is asked; the answer is not used.
     Api.configure({
       fetch: (input, init) => globalThis.fetch(input, { ...init, redirect: 'follow' }),
     });

@@ -1,6 +1,4 @@
-// The legacy entry's one-call check: the object API's File class brings its transfers, streams
-// and watchers into the phone bundle with it (some 55 KB of bytecode).
-import { getInfoAsync } from 'expo-file-system/legacy';
+import { File } from 'expo-file-system';
 
 /** Reads a local photo path into a Blob where FormData cannot take a path itself. */
 export type PhotoReader = (path: string) => Promise<Blob>;
@@ -10,11 +8,14 @@ export function baseName(path: string): string {
   return path.slice(path.lastIndexOf('/') + 1);
 }
 
-// React Native's FormData takes a file part as { uri, name, type } and streams the file itself.
-interface NativeFilePart {
-  uri: string;
+// Expo's native fetch writes a multipart body itself and takes as a file part any object with
+// `name`, `type` and `bytes()` (the file system's File is one); React Native's `{ uri }` parts it
+// cannot send. This one keeps the path's own base name and sends the photo as opaque bytes, read
+// from the file only when the body is written.
+interface FilePart {
   name: string;
   type: string;
+  bytes(): Promise<Uint8Array>;
 }
 
 /** Appends one photo as a file part named by its base name. */
@@ -33,9 +34,10 @@ export async function appendPhoto(
     );
     return;
   }
-  // FormData reads the file only while sending, where a missing file would look like a network
-  // failure; checking first lets "cannot read the photo" reach the caller as what it is.
-  if (!(await getInfoAsync(path)).exists) throw new Error(`La photo ${name} n'a pas pu être lue.`);
-  const part: NativeFilePart = { uri: path, name, type: 'application/octet-stream' };
-  (form as unknown as { append(field: string, part: NativeFilePart): void }).append(field, part);
+  // The bytes are read only while the body is written, where a missing file would fail in the
+  // file system's own words; checking first lets "cannot read the photo" reach the caller in French.
+  const file = new File(path);
+  if (!file.exists) throw new Error(`La photo ${name} n'a pas pu être lue.`);
+  const part: FilePart = { name, type: 'application/octet-stream', bytes: () => file.bytes() };
+  (form as unknown as { append(field: string, part: FilePart): void }).append(field, part);
 }

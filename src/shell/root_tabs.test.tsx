@@ -1,10 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { Text, TextInput } from 'react-native';
+import { Platform, Text, TextInput } from 'react-native';
 import type { AuthState } from '../auth';
 import type { CurrencyState } from '../currency';
 import { navigationRef, VirevozApp } from '../main';
 import { createSharedState } from '../shared_state';
+
+// The bottom bar's entries are buttons on iOS and tabs elsewhere (the navigation library's choice).
+const TAB_ROLE = Platform.OS === 'ios' ? 'button' : 'tab';
 
 // The tab screens are stood in for by probes: this test is about the shell, not their content.
 const mockMounts = new Map<string, number>();
@@ -62,11 +65,11 @@ describe('RootTabs', () => {
 
   it('keeps each tab as it was left while switching, and re-selecting changes nothing', async () => {
     await openShell();
-    await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
+    await fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Recherche' }));
     await fireEvent.changeText(screen.getByLabelText('search field'), 'vélo');
-    await fireEvent.press(screen.getByRole('button', { name: 'Compte' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
-    await fireEvent.press(screen.getByRole('button', { name: 'Recherche' }));
+    await fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Compte' }));
+    await fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Recherche' }));
+    await fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Recherche' }));
     expect(screen.getByLabelText('search field')).toHaveDisplayValue('vélo');
     expect(navigationRef.getCurrentRoute()?.name).toBe('SearchTab');
     expect(Object.fromEntries(mockMounts)).toEqual({
@@ -79,7 +82,7 @@ describe('RootTabs', () => {
 
   it('sits alone at the bottom of the stack, so back leaves the app', async () => {
     await openShell();
-    await fireEvent.press(screen.getByRole('button', { name: 'Compte' }));
+    await fireEvent.press(screen.getByRole(TAB_ROLE, { name: 'Compte' }));
     const root = navigationRef.getRootState();
     expect(root?.routes.map((route) => route.name)).toEqual(['Tabs']);
     expect(navigationRef.canGoBack()).toBe(false);

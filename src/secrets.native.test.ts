@@ -17,6 +17,7 @@ jest.mock('expo-secure-store', () => {
   const items = new Map<string, string>();
   return {
     items,
+    WHEN_UNLOCKED_THIS_DEVICE_ONLY: 'when-unlocked-this-device-only',
     getItemAsync: jest.fn(async (key: string) => items.get(key) ?? null),
     setItemAsync: jest.fn(async (key: string, value: string) => void items.set(key, value)),
     deleteItemAsync: jest.fn(async (key: string) => void items.delete(key)),
@@ -109,8 +110,13 @@ describe('secrets', () => {
     await restored.logout();
 
     // The protected store held the token under its one key; the key-value store never did.
-    expect(jest.mocked(SecureStore.setItemAsync).mock.calls).toEqual([['auth_token', TOKEN]]);
-    expect(jest.mocked(SecureStore.deleteItemAsync).mock.calls).toEqual([['auth_token']]);
+    const thisDeviceOnly = { keychainAccessible: 'when-unlocked-this-device-only' };
+    expect(jest.mocked(SecureStore.setItemAsync).mock.calls).toEqual([
+      ['auth_token', TOKEN, thisDeviceOnly],
+    ]);
+    expect(jest.mocked(SecureStore.deleteItemAsync).mock.calls).toEqual([
+      ['auth_token', thisDeviceOnly],
+    ]);
     const plainKeys = await AsyncStorage.getAllKeys();
     const plain = await AsyncStorage.multiGet(plainKeys);
     expect(plain).toEqual([['display_currency', 'XOF']]);
