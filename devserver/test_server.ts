@@ -1,4 +1,4 @@
-import { mkdtemp, rm } from 'node:fs/promises';
+import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -22,11 +22,24 @@ export interface TestServer extends DevServer {
   dev(path: string, method?: string, data?: unknown): Promise<unknown>;
 }
 
+/**
+ * One certificate for every test server of a process: Node's clients keep the default trust they
+ * read at their first connection, so a certificate trusted after that would be refused.
+ */
+const SHARED_CERTIFICATE = join(tmpdir(), `virevoz-test-certificate-${process.pid}.json`);
+
 export async function startTestServer(limits: Partial<Limits> = {}): Promise<TestServer> {
   const dir = await mkdtemp(join(tmpdir(), 'virevoz-devserver-'));
+  const shared = await copyFile(SHARED_CERTIFICATE, join(dir, 'certificate.json')).then(
+    () => true,
+    () => false,
+  );
   const server = await startDevServer({ dataDir: dir, port: 0, reseed: true, limits });
-  // Trust this one self-signed certificate for the rest of the test process, and nothing more.
-  setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
+  if (!shared) {
+    await copyFile(join(dir, 'certificate.json'), SHARED_CERTIFICATE);
+    // Trust this one self-signed certificate for the rest of the test process, and nothing more.
+    setDefaultCACertificates([...getCACertificates('default'), server.certificate]);
+  }
   const fetcher = nodeFetch();
   return {
     ...server,
