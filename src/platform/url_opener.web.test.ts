@@ -1,3 +1,5 @@
+/** @jest-environment node */
+// The page is a stand-in here: a browser's own `window.location` cannot be replaced.
 import { Linking } from 'react-native';
 
 import { openUrl } from './url_opener.web';
