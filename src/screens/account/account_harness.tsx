@@ -56,6 +56,7 @@ export const probes: Routes = {
   ProfileEdit: RouteProbe,
   Privacy: RouteProbe,
   OrderHistory: RouteProbe,
+  Favourites: RouteProbe,
 };
 
 export async function showAccount(options: { token?: string } = {}) {
