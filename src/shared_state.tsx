@@ -1,6 +1,7 @@
 import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { AuthState, type AuthSnapshot } from './auth';
 import { CurrencyState, type CurrencyView } from './currency';
+import { FavouritesState, type FavouritesSnapshot } from './favourites';
 
 /** What the two shared objects offer their watchers. */
 export interface Watchable<S> {
@@ -32,13 +33,19 @@ export class Lazy<T> {
 export interface SharedState {
   auth: Lazy<AuthState>;
   currency: Lazy<CurrencyState>;
+  favourites: Lazy<FavouritesState>;
 }
 
 export function createSharedState(
   makeAuth: () => AuthState = () => new AuthState(),
   makeCurrency: () => CurrencyState = () => new CurrencyState(),
+  makeFavourites: () => FavouritesState = () => new FavouritesState(),
 ): SharedState {
-  return { auth: new Lazy(makeAuth), currency: new Lazy(makeCurrency) };
+  return {
+    auth: new Lazy(makeAuth),
+    currency: new Lazy(makeCurrency),
+    favourites: new Lazy(makeFavourites),
+  };
 }
 
 const SharedStateContext = createContext<SharedState | null>(null);
@@ -81,6 +88,16 @@ export function useCurrencyState(): CurrencyState {
 /** The display currency and rates with the price texts, watched: redrawn on every change. */
 export function useCurrency(): CurrencyView {
   return useWatched(useCurrencyState());
+}
+
+/** The listings kept on this device, read once (for an action). */
+export function useFavouritesState(): FavouritesState {
+  return useSharedState().favourites.get();
+}
+
+/** The listings kept on this device, watched: the caller is redrawn on every change. */
+export function useFavourites(): FavouritesSnapshot {
+  return useWatched(useFavouritesState());
 }
 
 /**

@@ -46,6 +46,7 @@ describe('addresses', () => {
     ['profile', { name: 'ProfileEdit' }, '/compte/profil'],
     ['personal data', { name: 'Privacy' }, '/compte/donnees'],
     ['orders', { name: 'OrderHistory' }, '/compte/commandes'],
+    ['favourites', { name: 'Favourites' }, '/compte/favoris'],
   ])('%s: %s ↔ %s', (_name, route, path) => {
     expect(pathOf(route)).toBe(path);
     const state = stateFromPath(path);
@@ -122,6 +123,7 @@ describe('addresses', () => {
     ],
     ['/compte/profil', { tab: { screen: 'AccountTab' }, screen: { name: 'ProfileEdit' } }],
     ['/compte/inscription', { tab: { screen: 'AccountTab' }, screen: { name: 'Register' } }],
+    ['/compte/favoris', { tab: { screen: 'AccountTab' }, screen: { name: 'Favourites' } }],
   ])('opened at %s, the app shows %j once the splash is over', (path, target) => {
     expect(startTarget(path)).toEqual(target);
   });
@@ -188,6 +190,15 @@ describe('opening the start address after the splash', () => {
       ['PUSH', { name: 'OrderHistory', params: undefined }],
     ]);
     expect(session.watchers).toBe(0);
+  });
+
+  it('opens the kept listings above the account tab without waiting for the session', () => {
+    const navigation = fakeNavigation();
+    openStartTarget(navigation, startTarget('/compte/favoris'), new FakeSession());
+    expect(navigation.calls).toEqual([
+      ['navigate', 'Tabs', { screen: 'AccountTab' }],
+      ['PUSH', { name: 'Favourites', params: undefined }],
+    ]);
   });
 
   it('leaves the account tab and its sign-in form when nobody is signed in', () => {

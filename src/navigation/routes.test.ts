@@ -29,6 +29,7 @@ describe('stack titles', () => {
     ['profile', 'ProfileEdit', undefined, 'Mon profil'],
     ['personal data', 'Privacy', undefined, 'Mes données personnelles'],
     ['orders', 'OrderHistory', undefined, 'Mes commandes'],
+    ['favourites', 'Favourites', undefined, 'Mes favoris'],
   ])('%s (%s)', (_case, name, params, title) => {
     expect(optionsFor(name, params)).toEqual({ title });
   });

@@ -97,6 +97,10 @@ export const stackRoutes = {
     title: 'Mes commandes',
     address: { path: 'compte/commandes', fromAccountTab: true, signedIn: true },
   }),
+  Favourites: stackRoute({
+    title: 'Mes favoris',
+    address: { path: 'compte/favoris', fromAccountTab: true },
+  }),
 };
 
 type ParamsOf<Route> = Route extends StackRoute<infer Params> ? Params : never;

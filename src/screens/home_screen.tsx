@@ -7,6 +7,7 @@ import { Text } from 'react-native-paper';
 import { Api, type Category, type Item } from '../api';
 import type { RootStackParamList } from '../navigation/routes';
 import { DiagonalGradient } from '../platform/diagonal_gradient';
+import { usePullToRefresh } from '../toolkit/pull_to_refresh';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
@@ -15,6 +16,7 @@ import { VectorIcon } from '../widgets/icon';
 import { CardGrid } from '../widgets/card_grid/card_grid';
 import { CardRow } from '../widgets/card_row';
 import { LoadFailure, Loading } from '../widgets/load_states';
+import { Pullable, refreshControl } from '../widgets/pull_to_refresh/pull_to_refresh';
 
 const LATEST_ROW_LENGTH = 8;
 
@@ -33,7 +35,7 @@ export function HomeScreen({ onContentShown }: { onContentShown?: () => void }) 
   // Pushes land on the one stack above the tab shell.
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   // All three are awaited before anything is shown; the first failure in page order wins.
-  const { data, error } = useLoad(async (): Promise<HomeData> => {
+  const { data, error, refresh } = useLoad(async (): Promise<HomeData> => {
     const [latest, categories, premium] = await Promise.allSettled([
       Api.latestItems(),
       Api.categoriesTree(),
@@ -41,6 +43,7 @@ export function HomeScreen({ onContentShown }: { onContentShown?: () => void }) 
     ]);
     return { latest: valueOf(latest), categories: valueOf(categories), premium: valueOf(premium) };
   }, []);
+  const pull = usePullToRefresh(refresh);
   const shown = data !== null;
   useEffect(() => {
     if (shown) onContentShown?.();
@@ -50,7 +53,13 @@ export function HomeScreen({ onContentShown }: { onContentShown?: () => void }) 
     [navigation],
   );
 
-  if (error !== null) return <LoadFailure text={error} />;
+  if (error !== null) {
+    return (
+      <Pullable pull={pull}>
+        <LoadFailure text={error} />
+      </Pullable>
+    );
+  }
   if (data === null) return <Loading />;
 
   const openCategory = (category: Category) =>
@@ -64,6 +73,7 @@ export function HomeScreen({ onContentShown }: { onContentShown?: () => void }) 
       onOpen={openItem}
       contentContainerStyle={styles.content}
       alwaysBounceVertical
+      refreshControl={refreshControl(pull)}
       // The sections above fill the screen: on the web one row of the grid comes with them, the
       // others a row per idle moment (phones draw the rows near the screen anyway).
       firstRows={1}

@@ -6,8 +6,10 @@ import { Api, type Order } from '../api';
 import { useAuthState } from '../shared_state';
 import { orderAmount } from '../toolkit/texts';
 import { colors, spacing } from '../theme';
+import { usePullToRefresh } from '../toolkit/pull_to_refresh';
 import { useLoad } from '../toolkit/use_load';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
+import { Pullable, refreshControl } from '../widgets/pull_to_refresh/pull_to_refresh';
 
 const COMPLETED = 2;
 
@@ -20,13 +22,28 @@ export function OrderHistoryScreen() {
     wholeText: true,
   });
 
-  if (orders.error !== null) return <LoadFailure text={orders.error} />;
+  const pull = usePullToRefresh(orders.refresh);
+
+  if (orders.error !== null) {
+    return (
+      <Pullable pull={pull}>
+        <LoadFailure text={orders.error} />
+      </Pullable>
+    );
+  }
   const list = signedIn ? orders.data : [];
   if (list === null) return <Loading />;
-  if (list.length === 0) return <EmptyText text="Aucune commande pour le moment." />;
+  if (list.length === 0) {
+    return (
+      <Pullable pull={pull}>
+        <EmptyText text="Aucune commande pour le moment." />
+      </Pullable>
+    );
+  }
   return (
     <FlatList
       style={styles.page}
+      refreshControl={refreshControl(pull)}
       contentContainerStyle={styles.list}
       data={list}
       keyExtractor={(order, index) => `${order.id}-${index}`}

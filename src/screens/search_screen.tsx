@@ -6,10 +6,12 @@ import { Text } from 'react-native-paper';
 
 import { Api, type Item } from '../api';
 import type { RootStackParamList, TabParamList } from '../navigation/routes';
+import { usePullToRefresh } from '../toolkit/pull_to_refresh';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { AdBanner } from '../widgets/ad_banner';
 import { CardGrid } from '../widgets/card_grid/card_grid';
+import { Pullable, refreshControl } from '../widgets/pull_to_refresh/pull_to_refresh';
 import { ResultsHeader } from '../widgets/results_header';
 import { onPhones } from '../platform/on_platform';
 
@@ -47,6 +49,7 @@ export function SearchScreen() {
     data: results,
     error,
     loading,
+    refresh,
   } = useLoad(
     () => {
       const pattern = text.trim();
@@ -54,6 +57,22 @@ export function SearchScreen() {
     },
     [text],
     { keep: true },
+  );
+  // A pull sends the search of the field's text again, as typing it did.
+  const pull = usePullToRefresh(refresh);
+  const found = results !== null && results.length > 0;
+  const status = (
+    <>
+      {loading && (
+        <ActivityIndicator
+          color={colors.brandRed}
+          style={styles.progress}
+          accessibilityLabel="Recherche en cours"
+        />
+      )}
+      {error !== null && <Text style={styles.error}>{`Erreur : ${error}`}</Text>}
+      {!loading && results !== null && <ResultsHeader count={results.length} label={`"${text}"`} />}
+    </>
   );
 
   return (
@@ -73,22 +92,20 @@ export function SearchScreen() {
         accessibilityLabel="Rechercher une annonce"
       />
       <AdBanner placement="mobile_search" />
-      {loading && (
-        <ActivityIndicator
-          color={colors.brandRed}
-          style={styles.progress}
-          accessibilityLabel="Recherche en cours"
-        />
-      )}
-      {error !== null && <Text style={styles.error}>{`Erreur : ${error}`}</Text>}
-      {!loading && results !== null && <ResultsHeader count={results.length} label={`"${text}"`} />}
-      {results !== null && results.length > 0 && (
-        <CardGrid
-          style={styles.grid}
-          items={results}
-          onOpen={openItem}
-          keyboardShouldPersistTaps="handled"
-        />
+      {found ? (
+        <>
+          {status}
+          <CardGrid
+            style={styles.grid}
+            items={results}
+            onOpen={openItem}
+            keyboardShouldPersistTaps="handled"
+            refreshControl={refreshControl(pull)}
+          />
+        </>
+      ) : (
+        // Without a grid, the failure or the empty answer is what a pull takes hold of.
+        <Pullable pull={pull}>{status}</Pullable>
       )}
     </View>
   );

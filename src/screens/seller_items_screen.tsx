@@ -9,9 +9,11 @@ import { useAuth, useCurrency } from '../shared_state';
 import { useSnackBar } from '../toolkit/snack_bar';
 import { listPriceLine } from '../toolkit/texts';
 import { useAction } from '../toolkit/use_action';
+import { usePullToRefresh } from '../toolkit/pull_to_refresh';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { EmptyText, LoadFailure, Loading } from '../widgets/load_states';
+import { Pullable, refreshControl } from '../widgets/pull_to_refresh/pull_to_refresh';
 import { onPhones } from '../platform/on_platform';
 
 /** The listings of one user, each opening its detail; the owner can edit them from here. */
@@ -20,7 +22,13 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
   const auth = useAuth();
   const currency = useCurrency();
   const snackBar = useSnackBar();
-  const { data: items, error, reload } = useLoad(() => Api.itemsByUserId(userId), [userId]);
+  const {
+    data: items,
+    error,
+    reload,
+    refresh,
+  } = useLoad(() => Api.itemsByUserId(userId), [userId]);
+  const pull = usePullToRefresh(refresh);
   const [editing, setEditing] = useState<string | null>(null);
 
   // The listing is fetched whole first, so the form opens with every field it has.
@@ -47,15 +55,24 @@ export function SellerItemsScreen({ navigation, route }: RootScreenProps<'Seller
 
   let body;
   if (error !== null) {
-    body = <LoadFailure text={error} />;
+    body = (
+      <Pullable pull={pull}>
+        <LoadFailure text={error} />
+      </Pullable>
+    );
   } else if (items === null) {
     body = <Loading />;
   } else if (items.length === 0) {
-    body = <EmptyText text="Aucune annonce." />;
+    body = (
+      <Pullable pull={pull}>
+        <EmptyText text="Aucune annonce." />
+      </Pullable>
+    );
   } else {
     body = (
       <FlatList
         data={items}
+        refreshControl={refreshControl(pull)}
         keyExtractor={(item, index) => `${item.id}-${index}`}
         contentContainerStyle={styles.list}
         renderItem={({ item }) => (

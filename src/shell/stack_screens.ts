@@ -56,6 +56,9 @@ const screenCode: { [Name in StackRouteName]: ScreenCode<Name> } = {
     load: () =>
       import('../screens/order_history_screen').then((module) => module.OrderHistoryScreen),
   },
+  Favourites: {
+    load: () => import('../screens/favourites_screen').then((module) => module.FavouritesScreen),
+  },
 };
 
 export interface StackScreen {

@@ -5,6 +5,7 @@ import type { ComponentType, ReactElement } from 'react';
 
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
+import { FavouritesState } from '../favourites';
 import type { RootScreenProps, RootStackParamList } from '../navigation/routes';
 import { createSharedState, SharedStateProvider, type SharedState } from '../shared_state';
 import { titleOptions } from '../navigation/routes';
@@ -27,13 +28,17 @@ async function sharedObjects(options: { token?: string; displayCurrency?: string
       options.displayCurrency === undefined ? {} : { display_currency: options.displayCurrency },
     ),
   });
-  await Promise.all([auth.restored, currency.loaded]);
+  // Kept listings in memory, so that no test finds another's.
+  const favourites = new FavouritesState({ store: new MemoryStore() });
+  await Promise.all([auth.restored, currency.loaded, favourites.loaded]);
   return {
     auth,
     currency,
+    favourites,
     state: createSharedState(
       () => auth,
       () => currency,
+      () => favourites,
     ),
   };
 }
@@ -67,6 +72,8 @@ export interface ScreenUnderTest<Name extends keyof RootStackParamList> {
   displayCurrency?: string;
   /** An auth state the test restored itself, in place of one made from `token`. */
   auth?: AuthState;
+  /** Kept listings the test set up itself, in place of an empty list in memory. */
+  favourites?: FavouritesState;
 }
 
 /** With shared objects the test made itself, such as lazy ones for a screen that reads none. */
@@ -87,7 +94,7 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
 ): Promise<Drawn>;
 export async function renderScreen<Name extends keyof RootStackParamList>(
   under: ScreenUnderTest<Name>,
-): Promise<Drawn & { auth: AuthState; currency: CurrencyState }>;
+): Promise<Drawn & { auth: AuthState; currency: CurrencyState; favourites: FavouritesState }>;
 export async function renderScreen<Name extends keyof RootStackParamList>(
   under: ScreenUnderTest<Name> | UnsharedScreenUnderTest<Name>,
 ) {
@@ -97,11 +104,13 @@ export async function renderScreen<Name extends keyof RootStackParamList>(
     displayCurrency: under.displayCurrency,
   });
   const auth = under.auth ?? shared.auth;
+  const favourites = under.favourites ?? shared.favourites;
   const state = createSharedState(
     () => auth,
     () => shared.currency,
+    () => favourites,
   );
-  return { ...(await drawStack(under, state)), auth, currency: shared.currency };
+  return { ...(await drawStack(under, state)), auth, currency: shared.currency, favourites };
 }
 
 type Drawn = Awaited<ReturnType<typeof drawStack>>;

@@ -13,17 +13,23 @@ function Probe({
   load,
   dep = 0,
   options,
+  refreshes = false,
 }: {
   load: () => Promise<string> | null;
   dep?: number;
   options?: LoadOptions;
+  /** The button refreshes instead of reloading. */
+  refreshes?: boolean;
 }) {
   // The probe loads again only when `dep` changes, as a screen does for its params.
   // eslint-disable-next-line react-hooks/exhaustive-deps -- the test picks the deps on purpose
   const result = useLoad(() => load(), [dep], options);
   rendered(result);
   return (
-    <Pressable accessibilityRole="button" onPress={() => void result.reload()}>
+    <Pressable
+      accessibilityRole="button"
+      onPress={() => void (refreshes ? result.refresh() : result.reload())}
+    >
       <Text>{`${result.data ?? '-'} | ${result.error ?? '-'} | ${String(result.loading)}`}</Text>
     </Pressable>
   );
@@ -127,5 +133,59 @@ describe('useLoad on a screen out of sight', () => {
       </NavigationContext.Provider>,
     );
     expect(await screen.findByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('useLoad refresh', () => {
+  const failure = new RestException('Hors ligne');
+
+  it.each<[string, string | RestException, string | RestException, LoadOptions, string, string]>([
+    ['keeps the data until the answer', 'un', 'deux', {}, 'un | - | true', 'deux | - | false'],
+    [
+      'keeps a failure until the answer',
+      failure,
+      'deux',
+      {},
+      '- | Hors ligne | true',
+      'deux | - | false',
+    ],
+    ['shows a failure as at opening', 'un', failure, {}, 'un | - | true', '- | Hors ligne | false'],
+    [
+      'shows a failure over kept data when the load keeps it',
+      'un',
+      failure,
+      { keep: true },
+      'un | - | true',
+      'un | Hors ligne | false',
+    ],
+  ])('%s', async (_, first, second, options, during, after) => {
+    const answers = [deferred<string | RestException>(), deferred<string | RestException>()];
+    let call = 0;
+    // A failure travels through the gate as a value, so that it is not rejected before its turn.
+    const load = () =>
+      answers[call++]?.promise.then((answer) =>
+        typeof answer === 'string' ? answer : Promise.reject(answer),
+      ) ?? null;
+    const settle = (index: number, answer: string | RestException) =>
+      act(async () => answers[index]?.resolve(answer));
+    await render(<Probe load={load} options={options} refreshes />);
+    await settle(0, first);
+    await fireEvent.press(screen.getByRole('button'));
+    expect(screen.getByText(during)).toBeOnTheScreen();
+    await settle(1, second);
+    expect(screen.getByText(after)).toBeOnTheScreen();
+  });
+
+  it('drops its answer when a newer load has started', async () => {
+    const answers = [deferred<string>(), deferred<string>(), deferred<string>()];
+    let call = 0;
+    const load = () => answers[call++]?.promise ?? null;
+    const { rerender } = await render(<Probe load={load} dep={0} refreshes />);
+    await act(async () => answers[0]?.resolve('un'));
+    await fireEvent.press(screen.getByRole('button'));
+    await rerender(<Probe load={load} dep={1} refreshes />);
+    await act(async () => answers[2]?.resolve('nouveau'));
+    await act(async () => answers[1]?.resolve('tiré'));
+    expect(screen.getByText('nouveau | - | false')).toBeOnTheScreen();
   });
 });

@@ -28,6 +28,11 @@ export interface LoadResult<T> {
   loading: boolean;
   /** Runs the load again; settles when it has ended, whatever its outcome. */
   reload: () => Promise<void>;
+  /**
+   * Runs the load again as `reload` does, but what is shown (the data or the failure) stays until
+   * the answer replaces it: a pulled list keeps its place under the spinner.
+   */
+  refresh: () => Promise<void>;
 }
 
 /**
@@ -54,39 +59,49 @@ export function useLoad<T>(
     latest.current = load;
   });
 
-  const run = useCallback(async () => {
-    runs.current += 1;
-    const mine = runs.current;
-    const request = latest.current();
-    if (request === null) {
-      // Nothing to load any more: what was shown goes, but a failure text stays until the next load.
-      setState((shown) => ({ data: null, error: shown.error, loading: false }));
-      return;
-    }
-    setState((shown) => ({ data: keep ? shown.data : null, error: null, loading: true }));
-    // A screen out of sight (a tab behind another) draws its answer as a transition: in slices
-    // between frames, after whatever the visible screen is drawing.
-    const show = (update: () => void) =>
-      navigation !== undefined && !navigation.isFocused() ? startTransition(update) : update();
-    try {
-      const data = await request;
-      if (isShown() && mine === runs.current)
-        show(() => setState({ data, error: null, loading: false }));
-    } catch (failure) {
-      if (isShown() && mine === runs.current) {
-        const error = wholeText ? failureText(failure) : shortFailureText(failure);
-        show(() =>
-          setState((shown) => ({ data: keep ? shown.data : null, error, loading: false })),
-        );
+  const run = useCallback(
+    async (keepShown: boolean) => {
+      runs.current += 1;
+      const mine = runs.current;
+      const request = latest.current();
+      if (request === null) {
+        // Nothing to load any more: what was shown goes, but a failure text stays until the next load.
+        setState((shown) => ({ data: null, error: shown.error, loading: false }));
+        return;
       }
-    }
-  }, [isShown, keep, wholeText, navigation]);
+      setState((shown) =>
+        keepShown
+          ? { ...shown, loading: true }
+          : { data: keep ? shown.data : null, error: null, loading: true },
+      );
+      // A screen out of sight (a tab behind another) draws its answer as a transition: in slices
+      // between frames, after whatever the visible screen is drawing.
+      const show = (update: () => void) =>
+        navigation !== undefined && !navigation.isFocused() ? startTransition(update) : update();
+      try {
+        const data = await request;
+        if (isShown() && mine === runs.current)
+          show(() => setState({ data, error: null, loading: false }));
+      } catch (failure) {
+        if (isShown() && mine === runs.current) {
+          const error = wholeText ? failureText(failure) : shortFailureText(failure);
+          show(() =>
+            setState((shown) => ({ data: keep ? shown.data : null, error, loading: false })),
+          );
+        }
+      }
+    },
+    [isShown, keep, wholeText, navigation],
+  );
+
+  const reload = useCallback(() => run(false), [run]);
+  const refresh = useCallback(() => run(true), [run]);
 
   useEffect(() => {
-    void run();
+    void run(false);
     // The caller's deps decide when the load runs again; `run` reads the newest `load` itself.
     // eslint-disable-next-line react-hooks/exhaustive-deps -- deps are the caller's, checked at the call site
   }, deps);
 
-  return { ...state, reload: run };
+  return { ...state, reload, refresh };
 }

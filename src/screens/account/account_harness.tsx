@@ -49,6 +49,7 @@ export const probes: Routes = {
   ProfileEdit: RouteProbe,
   Privacy: RouteProbe,
   OrderHistory: RouteProbe,
+  Favourites: RouteProbe,
 };
 
 export function showAccount(options: { token?: string } = {}) {

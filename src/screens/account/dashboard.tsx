@@ -8,10 +8,13 @@ import { useSnackBar } from '../../toolkit/snack_bar';
 import { initialOf } from '../../toolkit/texts';
 import { colors, spacing } from '../../theme';
 import { useAction } from '../../toolkit/use_action';
+import { usePullToRefresh } from '../../toolkit/pull_to_refresh';
 import { useLoad } from '../../toolkit/use_load';
 import { CurrencySelector } from '../../widgets/currency_selector';
 import { DashboardCard, type TileIcon } from '../../widgets/dashboard_card';
+import { refreshControl } from '../../widgets/pull_to_refresh/pull_to_refresh';
 import { openSitePage, usePush } from './account_links';
+import { FavouritesRow } from './favourites_row';
 import { ShopSection } from './shop_section';
 
 /** The account details under the tiles: e-mail always, phone and place when known. */
@@ -43,10 +46,11 @@ export function Dashboard() {
   const snackBar = useSnackBar();
   const push = usePush();
   // Fetched once when the dashboard is made; the id is read without watching the session.
-  const count = useLoad(() => {
+  const countLoad = useLoad(() => {
     const id = authState.user?.id;
     return id ? Api.activeItemCountByUserId(id) : null;
-  }, [authState]).data;
+  }, [authState]);
+  const count = countLoad.data;
   // A failed reload keeps the status shown before.
   const market = useLoad(
     () => {
@@ -56,6 +60,7 @@ export function Dashboard() {
     [authState],
     { keep: true },
   );
+  const pull = usePullToRefresh(() => Promise.all([countLoad.refresh(), market.refresh()]));
   const promotion = useAction(() => Api.requestOwnerPromotion(), {
     onDone: () => {
       snackBar.confirm('Votre demande a été envoyée.');
@@ -123,7 +128,11 @@ export function Dashboard() {
   );
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.dashboard}>
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.dashboard}
+      refreshControl={refreshControl(pull)}
+    >
       <View style={styles.band}>
         <View style={styles.circle}>
           <Text style={styles.initial}>{initialOf(user.name)}</Text>
@@ -145,6 +154,7 @@ export function Dashboard() {
             </View>
           ))}
         </View>
+        <FavouritesRow />
         {market.data !== null && (
           <ShopSection profile={market.data} busy={promotion.busy} onRequest={requestPromotion} />
         )}

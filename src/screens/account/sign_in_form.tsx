@@ -14,6 +14,7 @@ import { CurrencySelector } from '../../widgets/currency_selector';
 import { PhoneInput } from '../../widgets/phone_input';
 import { FormField } from '../../widgets/form_controls';
 import { openSitePage, usePush } from './account_links';
+import { FavouritesRow } from './favourites_row';
 import {
   canSignIn,
   INITIAL_LOGIN_TEXTS,
@@ -148,6 +149,7 @@ export function LoginForm() {
         Créer un compte
       </Button>
       <CurrencySelector />
+      <FavouritesRow />
     </ScrollView>
   );
 }

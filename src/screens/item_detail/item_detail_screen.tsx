@@ -1,8 +1,9 @@
-import { useCallback, useLayoutEffect } from 'react';
+import { useCallback, useLayoutEffect, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Api, type Item, type Resource } from '../../api';
 import { buildSettings } from '../../config';
+import { keptListingOf } from '../../favourites';
 import type { RootScreenProps } from '../../navigation/routes';
 import { openForResult } from '../../navigation/results';
 import { useAuth, useCurrency } from '../../shared_state';
@@ -10,6 +11,7 @@ import { detailsLine, priceLine, sellerPriceLine, type PriceTexts } from '../../
 import { useLoad } from '../../toolkit/use_load';
 import { colors, spacing } from '../../theme';
 import { AdBanner } from '../../widgets/ad_banner';
+import { FavouriteButton } from '../../widgets/favourite_button';
 import { ItemGallery } from '../../widgets/item_gallery';
 import { LoadFailure, Loading } from '../../widgets/load_states';
 import { ContactButtons, LocationSection } from '../../widgets/listing_contact';
@@ -51,6 +53,12 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
 
   const showHeader = listing.data !== null || listing.error !== null;
   const shownTitle = listing.data?.item.title ?? null;
+  // The heart only beside a listing on show, never over a failure.
+  const shown = listing.error === null ? listing.data : null;
+  const keptListing = useMemo(
+    () => (shown === null ? null : keptListingOf(shown.item, shown.pictures)),
+    [shown],
+  );
   useLayoutEffect(() => {
     navigation.setOptions({
       headerShown: showHeader,
@@ -58,10 +66,15 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
         shownTitle === null
           ? undefined
           : ({ tintColor }) => (
-              <ShareButton itemId={itemId} title={shownTitle} tintColor={tintColor} />
+              <View style={styles.headerActions}>
+                {keptListing !== null && (
+                  <FavouriteButton listing={keptListing} tintColor={tintColor} />
+                )}
+                <ShareButton itemId={itemId} title={shownTitle} tintColor={tintColor} />
+              </View>
             ),
     });
-  }, [navigation, showHeader, itemId, shownTitle]);
+  }, [navigation, showHeader, itemId, shownTitle, keptListing]);
 
   const { reload } = listing;
   const openLogin = useCallback(async () => {
@@ -161,4 +174,5 @@ const styles = StyleSheet.create({
   noPrice: { color: colors.secondaryGrey },
   sellerPrice: { color: colors.secondaryGrey, fontSize: 12 },
   description: { gap: spacing.xs },
+  headerActions: { flexDirection: 'row', alignItems: 'center' },
 });

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { RefreshControlProps, StyleProp, ViewStyle } from 'react-native';
 
 import type { Item } from '../../api';
 
@@ -15,6 +15,8 @@ export interface CardGridProps {
   contentContainerStyle?: StyleProp<ViewStyle>;
   alwaysBounceVertical?: boolean;
   keyboardShouldPersistTaps?: 'handled';
+  /** Phones only: the spinner of a pull down from the top. */
+  refreshControl?: ReactElement<RefreshControlProps>;
 }
 
 /** What only the web's grid reads: phones draw the rows near the screen whatever comes above them. */
