@@ -2,7 +2,9 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred } from '../../test_support/fake_server';
-import { renderInStack, sharedObjects } from '../../test_support/stack_harness';
+import { FavouritesState } from '../../favourites';
+import { MemoryStore } from '../../test_support/memory_store';
+import { renderScreen } from '../../test_support/render_screen';
 import { server, serveListing, showListing } from './item_detail_harness';
 import { ItemDetailScreen } from './item_detail_screen';
 
@@ -37,8 +39,9 @@ describe('ItemDetailScreen heart', () => {
   });
 
   it('shows the filled heart for a listing kept before', async () => {
-    const shared = await sharedObjects();
-    await shared.favourites.add({
+    const favourites = new FavouritesState({ store: new MemoryStore() });
+    await favourites.loaded;
+    await favourites.add({
       id: '345',
       title: 'Ancien titre',
       price: null,
@@ -46,11 +49,12 @@ describe('ItemDetailScreen heart', () => {
       city: null,
       picture: null,
     });
-    await renderInStack(
-      shared.state,
-      { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
-      {},
-    );
+    await renderScreen({
+      name: 'ItemDetail',
+      component: ItemDetailScreen,
+      params: { itemId: '345' },
+      favourites,
+    });
     expect(await screen.findByRole('button', { name: 'Retirer des favoris' })).toBeOnTheScreen();
   });
 
@@ -60,12 +64,11 @@ describe('ItemDetailScreen heart', () => {
       await release.promise;
       return { failure: 'Exception: Annonce introuvable' };
     });
-    const shared = await sharedObjects();
-    await renderInStack(
-      shared.state,
-      { name: 'ItemDetail', component: ItemDetailScreen, params: { itemId: '345' } },
-      {},
-    );
+    await renderScreen({
+      name: 'ItemDetail',
+      component: ItemDetailScreen,
+      params: { itemId: '345' },
+    });
     await waitFor(() => expect(server.requestsTo('item/byId')).toHaveLength(1));
     expect(keep()).toBeNull();
     release.resolve();
