@@ -6,6 +6,7 @@ import { failureText } from '../../toolkit/failure_text';
 import { useAuth, useAuthState } from '../../shared_state';
 import { useSnackBar } from '../../toolkit/snack_bar';
 import { initialOf } from '../../toolkit/texts';
+import { useStillShown } from '../../toolkit/still_shown';
 import { colors, spacing } from '../../theme';
 import { useAction } from '../../toolkit/use_action';
 import { useLoad } from '../../toolkit/use_load';
@@ -42,6 +43,7 @@ export function Dashboard() {
   const authState = useAuthState();
   const snackBar = useSnackBar();
   const push = usePush();
+  const isShown = useStillShown();
   // Fetched once when the dashboard is made; the id is read without watching the session.
   const count = useLoad(() => {
     const id = authState.user?.id;
@@ -56,13 +58,16 @@ export function Dashboard() {
     [authState],
     { keep: true },
   );
-  const promotion = useAction(() => Api.requestOwnerPromotion(), {
-    onDone: () => {
-      snackBar.confirm('Votre demande a été envoyée.');
-      void market.reload();
+  // Busy until the new status has arrived: the button would otherwise come back for a moment
+  // and send a second request.
+  const promotion = useAction(
+    async () => {
+      await Api.requestOwnerPromotion();
+      if (isShown()) snackBar.confirm('Votre demande a été envoyée.');
+      await market.reload();
     },
-    onFail: (failure) => snackBar.tell(`Erreur : ${failureText(failure)}`),
-  });
+    { onFail: (failure) => snackBar.tell(`Erreur : ${failureText(failure)}`) },
+  );
   const requestPromotion = () => {
     if (authState.user?.id) void promotion.run();
   };
