@@ -1,7 +1,9 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { Api } from '../../api';
+import { onOwnerPromotionEnded } from '../../owner_promotion';
 import { failureText } from '../../toolkit/failure_text';
 import { useAuth, useAuthState } from '../../shared_state';
 import { useSnackBar } from '../../toolkit/snack_bar';
@@ -58,6 +60,9 @@ export function Dashboard() {
     [authState],
     { keep: true },
   );
+  // Registration asks for the promotion once this dashboard is already drawn.
+  const reloadMarket = market.reload;
+  useEffect(() => onOwnerPromotionEnded(() => void reloadMarket()), [reloadMarket]);
   // Busy until the new status has arrived: the button would otherwise come back for a moment
   // and send a second request.
   const promotion = useAction(

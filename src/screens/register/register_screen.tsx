@@ -7,6 +7,7 @@ import { shortFailureText } from '../../toolkit/failure_text';
 import { useForm } from '../../toolkit/forms';
 import type { RootScreenProps } from '../../navigation/routes';
 import { openForResult } from '../../navigation/results';
+import { requestOwnerPromotion } from '../../owner_promotion';
 import { buildPhone } from '../../phone';
 import { useAuthState } from '../../shared_state';
 import { useSnackBar } from '../../toolkit/snack_bar';
@@ -48,7 +49,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const finishSignedIn = async (profile: ProfileChoice) => {
     if (profile === ProfileChoice.owner) {
       try {
-        await Api.requestOwnerPromotion();
+        await requestOwnerPromotion();
       } catch {
         // The dashboard's shop section lets the user ask again.
       }
