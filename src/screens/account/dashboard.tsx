@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { Api } from '../../api';
+import { openForResult } from '../../navigation/results';
 import { onOwnerPromotionEnded } from '../../owner_promotion';
 import { failureText } from '../../toolkit/failure_text';
 import { useAuth, useAuthState } from '../../shared_state';
@@ -47,10 +48,15 @@ export function Dashboard() {
   const push = usePush();
   const isShown = useStillShown();
   // Fetched once when the dashboard is made; the id is read without watching the session.
-  const count = useLoad(() => {
-    const id = authState.user?.id;
-    return id ? Api.activeItemCountByUserId(id) : null;
-  }, [authState]).data;
+  // Loaded again after a publication; the count shown stays until the new one arrives.
+  const count = useLoad(
+    () => {
+      const id = authState.user?.id;
+      return id ? Api.activeItemCountByUserId(id) : null;
+    },
+    [authState],
+    { keep: true },
+  );
   // A failed reload keeps the status shown before.
   const market = useLoad(
     () => {
@@ -88,14 +94,19 @@ export function Dashboard() {
     {
       icon: 'format-list-bulleted',
       label: 'Mes annonces',
-      count,
+      count: count.data,
       onPress: () => push('SellerItems', { userId: user.id, name: user.name }),
     },
     {
       icon: 'plus-circle-outline',
       label: 'Publier une annonce',
       count: null,
-      onPress: () => push('Publish'),
+      onPress: () =>
+        void openForResult<boolean>((resultKey) => push('Publish', { resultKey })).then(
+          (published) => {
+            if (published === true && isShown()) void count.reload();
+          },
+        ),
     },
     {
       icon: 'account-outline',
