@@ -1,5 +1,6 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { openUrl } from '../../platform/url_opener';
 import { deferred } from '../../test_support/fake_server';
@@ -115,6 +116,24 @@ describe('RegisterScreen form', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(field('Email')).toHaveDisplayValue(' awa@example.bf ');
     expect(submitButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a refusal', { password: 'secret1' }, 'Cette adresse e-mail est déjà utilisée.'],
+    [
+      'a confirmation that differs',
+      { password: 'secret1', confirmation: 'secret2' },
+      'Les deux mots de passe ne correspondent pas.',
+    ],
+  ])('scrolls %s at the top of the form into view', async (_name, typed, shown) => {
+    server.answer('user/add', { failure: 'Exception: Cette adresse e-mail est déjà utilisée.' });
+    await showRegister();
+    await fillForm(typed);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await fireEvent.press(submitButton());
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
+    scrollTo.mockRestore();
   });
 
   it('is busy while the registration runs: one request, the button off', async () => {

@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type RegisterResult } from '../../api';
@@ -39,6 +39,12 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const form = useForm<RegisterValues>(INITIAL_REGISTER_VALUES);
   const { values, set } = form;
   const [error, setError] = useState<string | null>(null);
+  const page = useRef<ScrollViewInstance>(null);
+  // The text stands at the top of the form, out of sight below the button that was pressed.
+  const showError = (text: string | null) => {
+    setError(text);
+    if (text !== null) page.current?.scrollTo({ y: 0, animated: true });
+  };
   const [waiting, setWaiting] = useState<CodeNeeded | null>(null);
   // The waiting view's button stays enabled; this keeps a double tap from stacking two code screens.
   const codeScreenOpen = useRef(false);
@@ -101,12 +107,12 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         snackBar.confirm('Compte créé ! Vérifiez vos e-mails pour activer votre compte.');
       }
     },
-    { onFail: (failure) => setError(shortFailureText(failure)) },
+    { onFail: (failure) => showError(shortFailureText(failure)) },
   );
 
   const handleSubmit = () => {
     const problem = validateRegister(values);
-    setError(problem);
+    showError(problem);
     if (problem === null) void submit.run(values);
   };
 
@@ -126,6 +132,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const siteBase = Api.siteBase;
   return (
     <ScrollView
+      ref={page}
       style={styles.screen}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
