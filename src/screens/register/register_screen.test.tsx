@@ -136,6 +136,29 @@ describe('RegisterScreen form', () => {
     scrollTo.mockRestore();
   });
 
+  it('asks before typed entries are left: Rester keeps them, Quitter leaves', async () => {
+    const { navigation } = await showRegister();
+    await fireEvent.changeText(field('Nom'), 'Awa');
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Quitter sans vous inscrire ?')).toBeOnTheScreen();
+    expect(screen.getByText('Ce que vous avez saisi sera perdu.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Rester' }));
+    await waitFor(() => expect(screen.queryByText('Quitter sans vous inscrire ?')).toBeNull());
+    expect(field('Nom')).toHaveDisplayValue('Awa');
+
+    await act(() => navigation.goBack());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
+    await waitFor(() => expect(screen.queryByText('Inscription')).toBeNull());
+    expect(screen.getByText('Personne de connecté')).toBeOnTheScreen();
+  });
+
+  it('leaves an untouched form at once', async () => {
+    const { navigation } = await showRegister();
+    await act(() => navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('Inscription')).toBeNull());
+    expect(screen.queryByText('Quitter sans vous inscrire ?')).toBeNull();
+  });
+
   it('is busy while the registration runs: one request, the button off', async () => {
     const hold = deferred();
     server.answer('user/add', async () => {

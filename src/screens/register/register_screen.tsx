@@ -16,6 +16,7 @@ import { useStillShown } from '../../toolkit/still_shown';
 import { colors, spacing } from '../../theme';
 import { useAction } from '../../toolkit/use_action';
 import { FormField, PasswordField, PrimaryButton } from '../../widgets/form_controls';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { PhoneInput } from '../../widgets/phone_input';
 import { CheckMark, CodeChannelBox, InlineLink, ProfileChoiceCard } from './register_controls';
 import {
@@ -46,6 +47,8 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
     if (text !== null) page.current?.scrollTo({ y: 0, animated: true });
   };
   const [waiting, setWaiting] = useState<CodeNeeded | null>(null);
+  // Once the account exists, what was typed has been sent: the waiting view leaves at once.
+  const guard = useLeaveGuard('Quitter sans vous inscrire ?', form.changed && waiting === null);
   // The waiting view's button stays enabled; this keeps a double tap from stacking two code screens.
   const codeScreenOpen = useRef(false);
 
@@ -60,7 +63,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         // The dashboard's shop section lets the user ask again.
       }
     }
-    if (isShown()) navigation.goBack();
+    if (isShown()) guard.leaveDone(navigation.goBack);
   };
 
   const openCodeScreen = async (stored: CodeNeeded, profile: ProfileChoice) => {
@@ -103,7 +106,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         await auth.login(sentEmail, sent.password);
         await finishSignedIn(sent.profile);
       } else {
-        navigation.goBack();
+        guard.leaveDone(navigation.goBack);
         snackBar.confirm('Compte créé ! Vérifiez vos e-mails pour activer votre compte.');
       }
     },
@@ -247,6 +250,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         disabled={!canRegister(values, submit.busy)}
         busy={submit.busy}
       />
+      {guard.element}
     </ScrollView>
   );
 }
