@@ -47,8 +47,8 @@ export function Dashboard() {
   const snackBar = useSnackBar();
   const push = usePush();
   const isShown = useStillShown();
-  // Fetched once when the dashboard is made; the id is read without watching the session.
-  // Loaded again after a publication; the count shown stays until the new one arrives.
+  // Fetched when the dashboard is made and after a publication, the id read without watching
+  // the session; the count shown stays until the new one arrives.
   const count = useLoad(
     () => {
       const id = authState.user?.id;
