@@ -12,6 +12,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createLinking, openStartTarget, startTarget } from './navigation/addresses';
 import { buildSettings, type BuildSettings } from './config';
 import { titleOptions, type RootStackParamList } from './navigation/routes';
+import { KeptFocus } from './platform/kept_focus';
 import { KeptScroll } from './platform/kept_scroll';
 import { removePageBrand } from './platform/page_brand';
 import { shownAddress, startAddress } from './platform/start_address';
@@ -80,7 +81,9 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
                   ...titleOptions(props),
                 })}
                 screenLayout={({ children, navigation }) => (
-                  <KeptScroll focusEvents={navigation}>{children}</KeptScroll>
+                  <KeptScroll focusEvents={navigation}>
+                    <KeptFocus screen={navigation}>{children}</KeptFocus>
+                  </KeptScroll>
                 )}
               >
                 {stackScreens.map(({ name, component }) => (

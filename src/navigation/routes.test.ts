@@ -10,7 +10,6 @@ function optionsFor(name: keyof RootStackParamList, params?: object) {
 
 describe('stack titles', () => {
   it.each<[string, keyof RootStackParamList, object | undefined, string]>([
-    ['listing', 'ItemDetail', { itemId: '345' }, 'Annonce'],
     ['category', 'Category', { categoryIds: ['12'], title: 'Vélos' }, 'Vélos'],
     ['second search', 'Search', undefined, 'Recherche'],
     ['named seller', 'SellerItems', { userId: '7', name: 'Awa' }, 'Annonces de Awa'],
@@ -32,6 +31,13 @@ describe('stack titles', () => {
     ['favourites', 'Favourites', undefined, 'Mes favoris'],
   ])('%s (%s)', (_case, name, params, title) => {
     expect(optionsFor(name, params)).toEqual({ title });
+  });
+
+  it('titles a listing "Annonce" but starts it without a title bar, as its loading view', () => {
+    expect(optionsFor('ItemDetail', { itemId: '345' })).toEqual({
+      title: 'Annonce',
+      headerShown: false,
+    });
   });
 
   it.each<keyof RootStackParamList>(['Splash', 'Tabs'])('%s draws no title bar', (name) => {

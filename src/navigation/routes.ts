@@ -34,6 +34,11 @@ export interface StackRoute<Params> {
    * screen's code is still on its way, and screens never set it again. Null: no title bar.
    */
   readonly title: string | ((params: Params) => string) | null;
+  /**
+   * The screen's own loading view has no title bar (the screen shows it once loaded): nor has
+   * the progress indicator that stands in for it while its code arrives.
+   */
+  readonly bareWhileLoading?: boolean;
   /** None: the screen borrows the address of a sensible other one (see `addressedRoute`). */
   readonly address?: ScreenAddress<NonNullable<Params>>;
 }
@@ -60,6 +65,7 @@ export const stackRoutes = {
   Tabs: stackRoute<NavigatorScreenParams<TabParamList> | undefined>({ title: null }),
   ItemDetail: stackRoute<{ itemId: string }>({
     title: 'Annonce',
+    bareWhileLoading: true,
     address: { path: 'annonce/:itemId' },
   }),
   Category: stackRoute<{ categoryIds: string[]; title: string }>({
@@ -127,9 +133,10 @@ export function titleOptions({
   route: RouteProp<RootStackParamList>;
 }): NativeStackNavigationOptions {
   // The navigator pairs each route's name with that route's own params.
-  const { title } = stackRoutes[route.name] as StackRoute<typeof route.params>;
+  const { title, bareWhileLoading } = stackRoutes[route.name] as StackRoute<typeof route.params>;
   if (title === null) return { headerShown: false };
-  return { title: typeof title === 'string' ? title : title(route.params) };
+  const text = typeof title === 'string' ? title : title(route.params);
+  return bareWhileLoading === true ? { title: text, headerShown: false } : { title: text };
 }
 
 declare global {

@@ -255,6 +255,32 @@ describe('ProfileEditScreen', () => {
     expect(server.requestsTo('user/edit')).toHaveLength(1);
   });
 
+  it('asks before typed changes are left: Rester keeps them, Quitter leaves without sending', async () => {
+    const { navigation } = await openProfile();
+    await type('Nom', 'Awa Ouédraogo');
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Quitter sans enregistrer ?')).toBeOnTheScreen();
+    expect(screen.getByText('Ce que vous avez saisi sera perdu.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Rester' }));
+    await waitFor(() => expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull());
+    expect(field('Nom')).toHaveDisplayValue('Awa Ouédraogo');
+
+    await act(() => navigation.goBack());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
+    expect(await screen.findByText('Bonjour Awa Kaboré')).toBeOnTheScreen();
+    expect(navigation.getCurrentRoute()?.name).toBe('Tabs');
+    expect(server.requestsTo('user/edit')).toHaveLength(0);
+  });
+
+  it('leaves untouched or restored fields at once', async () => {
+    const { navigation } = await openProfile();
+    await type('Nom', 'Awa Ouédraogo');
+    await type('Nom', 'Awa Kaboré');
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Bonjour Awa Kaboré')).toBeOnTheScreen();
+    expect(screen.queryByText('Quitter sans enregistrer ?')).toBeNull();
+  });
+
   it('does nothing more when closed while the save runs', async () => {
     const gate = deferred();
     server.answer('user/edit', async () => {

@@ -11,6 +11,7 @@ import { useSnackBar } from '../toolkit/snack_bar';
 import { colors, spacing } from '../theme';
 import { useAction } from '../toolkit/use_action';
 import { BusyButton } from '../widgets/busy_button';
+import { useLeaveGuard } from '../widgets/leave_guard';
 import { EmptyText } from '../widgets/load_states';
 import { PhoneInput } from '../widgets/phone_input';
 import { FormField } from '../widgets/form_controls';
@@ -60,6 +61,7 @@ function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void
   const snackBar = useSnackBar();
   const form = useForm<ProfileValues>(() => profileValues(user));
   const [error, setError] = useState<string | null>(null);
+  const guard = useLeaveGuard('Quitter sans enregistrer ?', form.changed);
 
   const save = useAction(
     async (values: ProfileValues) => {
@@ -69,7 +71,7 @@ function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void
     },
     {
       onDone: () => {
-        onSaved();
+        guard.leaveDone(onSaved);
         snackBar.confirm('Profil mis à jour.');
       },
       onFail: (failure) => setError(shortFailureText(failure)),
@@ -118,6 +120,7 @@ function ProfileForm({ user, onSaved }: { user: UserProfile; onSaved: () => void
         onLocalNumberChange={(text) => form.set('phoneNumber', text)}
       />
       <BusyButton label="Enregistrer" mode="contained" enabled busy={save.busy} onPress={submit} />
+      {guard.element}
     </ScrollView>
   );
 }

@@ -1,7 +1,10 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import type { ComponentType } from 'react';
 import { BackHandler, Pressable, Text } from 'react-native';
+
+import { titleOptions, type RootScreenProps, type RootStackParamList } from '../navigation/routes';
 
 import { deferred } from '../test_support/fake_server';
 import { lazyScreen } from './lazy_screen';
@@ -132,5 +135,50 @@ describe('a screen that fails while it draws', () => {
     expect(navigation.getCurrentRoute()?.name).toBe('Beneath');
     expect(screen.queryByText('Erreur : Une erreur inattendue est survenue.')).toBeNull();
     expect(load).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a listing whose code is on its way', () => {
+  function Beneath({ open }: { open: () => void }) {
+    return (
+      <Pressable accessibilityRole="button" onPress={open}>
+        <Text>Écran du dessous</Text>
+      </Pressable>
+    );
+  }
+
+  async function openListing(load: () => Promise<ComponentType<RootScreenProps<'ItemDetail'>>>) {
+    const { Screen } = lazyScreen(load);
+    const Stack = createNativeStackNavigator<RootStackParamList>();
+    const navigation = createNavigationContainerRef<RootStackParamList>();
+    await render(
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator screenOptions={titleOptions}>
+          <Stack.Screen name="Tabs">
+            {() => <Beneath open={() => navigation.navigate('ItemDetail', { itemId: '7' })} />}
+          </Stack.Screen>
+          <Stack.Screen name="ItemDetail" component={Screen} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Écran du dessous' }));
+    return navigation;
+  }
+
+  it('shows the progress indicator without a title bar, as the listing loading itself', async () => {
+    const code = deferred<ComponentType<RootScreenProps<'ItemDetail'>>>();
+    const navigation = await openListing(() => code.promise);
+    expect(screen.getByLabelText('Chargement')).toBeOnTheScreen();
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Annonce', headerShown: false });
+  });
+
+  it('gets its title bar, and with it the way back, when the code cannot be downloaded', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    const navigation = await openListing(() => Promise.reject(new TypeError('Failed to fetch')));
+    expect(
+      await screen.findByText('Erreur : Pas de connexion au serveur. Vérifiez votre réseau.'),
+    ).toBeOnTheScreen();
+    expect(navigation.getCurrentOptions()).toMatchObject({ title: 'Annonce', headerShown: true });
+    jest.restoreAllMocks();
   });
 });

@@ -1,4 +1,14 @@
-import { Component, lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import {
+  Component,
+  lazy,
+  Suspense,
+  useContext,
+  useLayoutEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 
 import { NO_CONNECTION } from '../api/protocol';
 import { LoadFailure, Loading } from '../widgets/load_states';
@@ -22,7 +32,7 @@ export class ScreenDownloadFailure extends Error {
 /**
  * A screen whose code arrives when it is first needed, so the first visit downloads only what
  * the shell and its tabs show. Until then it shows the progress indicator that its own loading
- * shows next; a download that fails shows the no-connection failure, and the next opening tries
+ * shows next, under the title bar that its loading has or without one (see `bareWhileLoading`); a download that fails shows the no-connection failure, and the next opening tries
  * again.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>): LazyScreen<P> {
@@ -81,6 +91,21 @@ class ScreenFailure extends Component<{ children: ReactNode }, FailureState> {
   }
 
   override render() {
-    return this.state.text === null ? this.props.children : <LoadFailure text={this.state.text} />;
+    if (this.state.text === null) return this.props.children;
+    return (
+      <>
+        <TitleBarShown />
+        <LoadFailure text={this.state.text} />
+      </>
+    );
   }
+}
+
+/** A screen that starts without its title bar gets it back for the failure, and with it back. */
+function TitleBarShown() {
+  const navigation = useContext(NavigationContext);
+  useLayoutEffect(() => {
+    navigation?.setOptions({ headerShown: true });
+  }, [navigation]);
+  return null;
 }

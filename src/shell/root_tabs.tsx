@@ -1,6 +1,7 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import type { ComponentType } from 'react';
 import type { TabParamList } from '../navigation/routes';
+import { KeptFocus } from '../platform/kept_focus';
 import { AccountScreen } from '../screens/account/account_screen';
 import { CategoriesScreen } from '../screens/categories_screen';
 import { HomeScreen } from '../screens/home_screen';
@@ -65,6 +66,10 @@ export function createRootTabs(onHomeContentShown: () => void): ComponentType {
         // Back from the shell leaves the app instead of walking back through the tabs.
         backBehavior="none"
         screenOptions={{ ...titleBarOptions, ...tabBarOptions, lazy: false }}
+        // A hidden tab stays built (and loaded) but out of the keyboard's and reader's reach.
+        screenLayout={({ children, navigation }) => (
+          <KeptFocus screen={navigation}>{children}</KeptFocus>
+        )}
         screenListeners={({ navigation }) => ({
           // Re-selecting the shown tab must neither refresh it nor scroll it to the top.
           tabPress: (event) => {

@@ -1,4 +1,11 @@
-import { firstFailure } from './forms';
+import { act, renderHook } from '@testing-library/react-native';
+
+import { firstFailure, useForm } from './forms';
+
+interface Sample {
+  title: string;
+  country: string;
+}
 
 describe('firstFailure', () => {
   it.each([
@@ -14,4 +21,28 @@ describe('firstFailure', () => {
       ]),
     ).toBe(message);
   });
+});
+
+describe('useForm changed', () => {
+  it.each([
+    ['nothing when untouched', [], false],
+    ['a typed text', [['title', 'Vélo']], true],
+    ['a choice', [['country', 'CI']], true],
+    [
+      'a text typed then erased',
+      [
+        ['title', 'Vélo'],
+        ['title', ''],
+      ],
+      false,
+    ],
+    ['the same choice again', [['country', 'BF']], false],
+  ] satisfies [string, [keyof Sample, string][], boolean][])(
+    'counts %s',
+    async (_name, edits, changed) => {
+      const { result } = await renderHook(() => useForm<Sample>({ title: '', country: 'BF' }));
+      for (const [field, value] of edits) await act(() => result.current.set(field, value));
+      expect(result.current.changed).toBe(changed);
+    },
+  );
 });

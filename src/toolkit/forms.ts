@@ -10,6 +10,8 @@ export function firstFailure(rules: readonly (readonly [boolean, string])[]): st
 
 export interface Form<S> {
   values: S;
+  /** Whether any value differs from what the form started with. */
+  changed: boolean;
   set: <K extends keyof S>(field: K, value: S[K]) => void;
   /** Props of a text field bound to one text of the form. */
   text: (field: { [K in keyof S]: S[K] extends string ? K : never }[keyof S]) => {
@@ -23,7 +25,8 @@ export interface Form<S> {
  * failed submission leaves every field as it was.
  */
 export function useForm<S extends object>(initial: S | (() => S)): Form<S> {
-  const [values, setValues] = useState<S>(initial);
+  const [start] = useState<S>(initial);
+  const [values, setValues] = useState<S>(start);
   const set = useCallback(<K extends keyof S>(field: K, value: S[K]) => {
     setValues((current) => ({ ...current, [field]: value }));
   }, []);
@@ -31,5 +34,8 @@ export function useForm<S extends object>(initial: S | (() => S)): Form<S> {
     value: values[field] as string,
     onChangeText: (value: string) => set(field, value as S[typeof field]),
   });
-  return { values, set, text };
+  const changed = (Object.keys(start) as (keyof S)[]).some(
+    (field) => !Object.is(values[field], start[field]),
+  );
+  return { values, changed, set, text };
 }

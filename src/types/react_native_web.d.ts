@@ -16,4 +16,8 @@ declare module 'react-native' {
     /** With accessibilityRole "header": the heading level on the web (<h2> for 2); phones ignore it. */
     'aria-level'?: number;
   }
+  interface PressableProps {
+    /** A toggle's state on the web, where `accessibilityState` is not read. */
+    'aria-pressed'?: boolean;
+  }
 }

@@ -1,7 +1,8 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { Api } from '../../api';
+import { closeWithResult } from '../../navigation/results';
 import { openUrl } from '../../platform/url_opener';
 import { deferred, type CannedAnswer } from '../../test_support/fake_server';
 import { AWA, dashboardLoaded, server, serveAccount, showDashboard, tile } from './account_harness';
@@ -66,7 +67,7 @@ describe('Dashboard', () => {
 
   it.each([
     ['Mes annonces', 'SellerItems {"userId":"12","name":"awa Sanou"}'],
-    ['Publier une annonce', 'Publish null'],
+    ['Publier une annonce', /^Publish \{"resultKey":"result-\d+"\}$/],
     ['Mon profil', 'ProfileEdit null'],
     ['Mes données', 'Privacy null'],
     ['Mes commandes', 'OrderHistory null'],
@@ -75,6 +76,27 @@ describe('Dashboard', () => {
     await fireEvent.press(tile(label));
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(jest.mocked(openUrl)).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['published', true, 2, 'Mes annonces, 4'],
+    ['left without publishing', undefined, 1, 'Mes annonces, 3'],
+  ])('loads the count again once the publish form is %s', async (_name, result, counts, name) => {
+    const { navigation } = await showDashboard();
+    await dashboardLoaded();
+    server.answer('itemcount/byUserIdEnabled', { payload: 4 });
+    await fireEvent.press(tile('Publier une annonce'));
+    await screen.findByText(/^Publish /);
+    const params = navigation.getCurrentRoute()?.params as { resultKey?: string };
+    await act(async () =>
+      result === undefined
+        ? navigation.goBack()
+        : closeWithResult(params.resultKey, result, navigation.goBack),
+    );
+    await waitFor(() =>
+      expect(server.requestsTo('itemcount/byUserIdEnabled')).toHaveLength(counts),
+    );
+    expect(await screen.findByRole('button', { name })).toBeOnTheScreen();
   });
 
   it.each([

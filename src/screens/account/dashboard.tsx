@@ -1,11 +1,15 @@
+import { useEffect } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Divider, Text } from 'react-native-paper';
 
 import { Api } from '../../api';
+import { openForResult } from '../../navigation/results';
+import { onOwnerPromotionEnded } from '../../owner_promotion';
 import { failureText } from '../../toolkit/failure_text';
 import { useAuth, useAuthState } from '../../shared_state';
 import { useSnackBar } from '../../toolkit/snack_bar';
 import { initialOf } from '../../toolkit/texts';
+import { useStillShown } from '../../toolkit/still_shown';
 import { colors, spacing } from '../../theme';
 import { useAction } from '../../toolkit/use_action';
 import { usePullToRefresh } from '../../toolkit/pull_to_refresh';
@@ -45,12 +49,13 @@ export function Dashboard() {
   const authState = useAuthState();
   const snackBar = useSnackBar();
   const push = usePush();
-  // Fetched once when the dashboard is made; the id is read without watching the session.
-  const countLoad = useLoad(() => {
+  const isShown = useStillShown();
+  // Fetched when the dashboard is made and after a publication (the count shown stays until
+  // the new answer), the id read without watching the session.
+  const count = useLoad(() => {
     const id = authState.user?.id;
     return id ? Api.activeItemCountByUserId(id) : null;
   }, [authState]);
-  const count = countLoad.data;
   // A failed reload keeps the status shown before.
   const market = useLoad(
     () => {
@@ -60,14 +65,20 @@ export function Dashboard() {
     [authState],
     { keep: true },
   );
-  const pull = usePullToRefresh(() => Promise.all([countLoad.refresh(), market.refresh()]));
-  const promotion = useAction(() => Api.requestOwnerPromotion(), {
-    onDone: () => {
-      snackBar.confirm('Votre demande a été envoyée.');
-      void market.reload();
+  const pull = usePullToRefresh(() => Promise.all([count.refresh(), market.refresh()]));
+  // Registration asks for the promotion once this dashboard is already drawn.
+  const reloadMarket = market.reload;
+  useEffect(() => onOwnerPromotionEnded(() => void reloadMarket()), [reloadMarket]);
+  // Busy until the new status has arrived: the button would otherwise come back for a moment
+  // and send a second request.
+  const promotion = useAction(
+    async () => {
+      await Api.requestOwnerPromotion();
+      if (isShown()) snackBar.confirm('Votre demande a été envoyée.');
+      await market.reload();
     },
-    onFail: (failure) => snackBar.tell(`Erreur : ${failureText(failure)}`),
-  });
+    { onFail: (failure) => snackBar.tell(`Erreur : ${failureText(failure)}`) },
+  );
   const requestPromotion = () => {
     if (authState.user?.id) void promotion.run();
   };
@@ -83,14 +94,19 @@ export function Dashboard() {
     {
       icon: 'format-list-bulleted',
       label: 'Mes annonces',
-      count,
+      count: count.data,
       onPress: () => push('SellerItems', { userId: user.id, name: user.name }),
     },
     {
       icon: 'plus-circle-outline',
       label: 'Publier une annonce',
       count: null,
-      onPress: () => push('Publish'),
+      onPress: () =>
+        void openForResult<boolean>((resultKey) => push('Publish', { resultKey })).then(
+          (published) => {
+            if (published === true && isShown()) void count.refresh();
+          },
+        ),
     },
     {
       icon: 'account-outline',

@@ -74,6 +74,24 @@ describe('Dashboard shop section', () => {
     expect(server.requestsTo('plugin-dar_ovozez/getProfile')).toHaveLength(2);
   });
 
+  it('stays busy until the new status has arrived, so a press meanwhile sends nothing', async () => {
+    const status = deferred();
+    await showDashboard();
+    const button = await screen.findByRole('button', { name: 'Demander la promotion' });
+    server.answer('plugin-dar_ovozez/getProfile', async () => {
+      await status.promise;
+      return { payload: { e_profile_type: 'simple', e_owner_status: 'pending' } };
+    });
+    await fireEvent.press(button);
+    expect(await screen.findByText('Votre demande a été envoyée.')).toBeOnTheScreen();
+    await waitFor(() => expect(server.requestsTo('plugin-dar_ovozez/getProfile')).toHaveLength(2));
+    expect(button).toBeDisabled();
+    await fireEvent.press(button);
+    status.resolve();
+    expect(await screen.findByText('Votre demande est en cours de traitement.')).toBeOnTheScreen();
+    expect(server.requestsTo('plugin-dar_ovozez/requestPromotion')).toHaveLength(1);
+  });
+
   it('reports a refused promotion with the whole text and lets the user ask again', async () => {
     server.answer('plugin-dar_ovozez/requestPromotion', { failure: 'Exception: Déjà demandé' });
     await showDashboard();

@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
-import { Button, SegmentedButtons, Text, TextInput } from 'react-native-paper';
+import { Button, Text, TextInput } from 'react-native-paper';
 
 import { Api, LoginMethod } from '../../api';
 import { shortFailureText } from '../../toolkit/failure_text';
@@ -12,6 +12,7 @@ import { useLoad } from '../../toolkit/use_load';
 import { BusyButton } from '../../widgets/busy_button';
 import { CurrencySelector } from '../../widgets/currency_selector';
 import { PhoneInput } from '../../widgets/phone_input';
+import { SegmentedChoice } from '../../widgets/segmented_choice';
 import { FormField } from '../../widgets/form_controls';
 import { openSitePage, usePush } from './account_links';
 import { FavouritesRow } from './favourites_row';
@@ -61,18 +62,13 @@ export function LoginForm() {
         </Text>
       )}
       {methods.length > 1 && (
-        <SegmentedButtons
+        <SegmentedChoice
           value={method}
-          onValueChange={(value) => {
-            setPicked(value as LoginMethod);
+          onChange={(value) => {
+            setPicked(value);
             setError(null);
           }}
-          buttons={methods.map((each) => ({
-            value: each,
-            label: METHOD_LABELS[each],
-            accessibilityLabel: METHOD_LABELS[each],
-            showSelectedCheck: false,
-          }))}
+          segments={methods.map((each) => ({ value: each, label: METHOD_LABELS[each] }))}
         />
       )}
       {method === LoginMethod.email && (

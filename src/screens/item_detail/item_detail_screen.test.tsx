@@ -112,7 +112,7 @@ describe('ItemDetailScreen sections', () => {
   it('shows title, details, premium badge, description and place', async () => {
     await showListing({ item: { b_premium: '1', s_address: 'Rue 12.34', i_num_views: '1' } });
 
-    expect(screen.getByText('Téléphone Tecno Spark 10')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Téléphone Tecno Spark 10' })).toBeOnTheScreen();
     expect(screen.getByText('Premium')).toBeOnTheScreen();
     expect(screen.getByText('Téléphones · 1 vues · ID: 345')).toBeOnTheScreen();
     expect(screen.getByText('Très bon état, chargeur inclus.')).toBeOnTheScreen();

@@ -107,7 +107,7 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
             </Text>
           </View>
         )}
-        <Text variant="titleLarge" style={styles.bold}>
+        <Text variant="titleLarge" style={styles.bold} accessibilityRole="header" aria-level={2}>
           {item.title}
         </Text>
         {item.premium && (

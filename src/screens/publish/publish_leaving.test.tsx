@@ -32,9 +32,38 @@ describe('PublishScreen going back', () => {
     await fireEvent.press(screen.getByRole('button', { name: submitLabel.new }));
     await acceptTermsShown();
     await act(() => navigation.goBack());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
     expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
     expect(screen.queryByText('Conditions de publication')).toBeNull();
     expect(server.requestsTo('item/add')).toHaveLength(0);
+  });
+
+  it.each(['new', 'edit'] as const)(
+    'asks before the %s form with typed input is left: Rester keeps it, Quitter leaves',
+    async (mode) => {
+      const { navigation } = await openForm(mode);
+      await fireEvent.changeText(await screen.findByLabelText('Titre *'), 'Vélo de course');
+      await act(() => navigation.goBack());
+      expect(await screen.findByText('Quitter sans publier ?')).toBeOnTheScreen();
+      expect(screen.getByText('Ce que vous avez saisi sera perdu.')).toBeOnTheScreen();
+
+      await fireEvent.press(screen.getByRole('button', { name: 'Rester' }));
+      await waitFor(() => expect(screen.queryByText('Quitter sans publier ?')).toBeNull());
+      expect(screen.getByLabelText('Titre *')).toHaveDisplayValue('Vélo de course');
+
+      await act(() => navigation.goBack());
+      await fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
+      expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
+      expect(screen.queryByText('Quitter sans publier ?')).toBeNull();
+    },
+  );
+
+  it.each(['new', 'edit'] as const)('leaves the untouched %s form at once', async (mode) => {
+    const { navigation } = await openForm(mode);
+    await screen.findByLabelText('Titre *');
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Résultat : undefined')).toBeOnTheScreen();
+    expect(screen.queryByText('Quitter sans publier ?')).toBeNull();
   });
 
   it('drops the answer of a submission that ends after the user went back', async () => {

@@ -16,6 +16,7 @@ import { useLoad } from '../../toolkit/use_load';
 import { ActionButton } from '../../widgets/action_button';
 import { DropDownField } from '../../widgets/drop_down_field';
 import { showListingTermsDialog, useTermsDialogPlace } from '../../widgets/listing_terms_dialog';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { Loading } from '../../widgets/load_states';
 import { PhoneInput } from '../../widgets/phone_input';
 import { PhotoTiles } from '../../widgets/photo_tiles';
@@ -84,6 +85,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
   );
   const [photos, setPhotos] = useState<string[]>([]);
   const [error, setError] = useState<string | null>(null);
+  const guard = useLeaveGuard('Quitter sans publier ?', form.changed || photos.length > 0);
   const page = useRef<ScrollViewInstance>(null);
   // The text stands above the fields, out of sight once the user has scrolled to the button.
   const showError = (text: string) => {
@@ -116,7 +118,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
     },
     {
       onDone: () => {
-        onDone();
+        guard.leaveDone(onDone);
         snackBar.confirm(isEdit ? 'Annonce mise à jour.' : 'Annonce publiée.');
       },
       onFail: (failure) => showError(shortFailureText(failure)),
@@ -208,6 +210,7 @@ function PublishForm({ options, item, onDone }: PublishFormProps) {
         style={styles.button}
       />
       {terms.element}
+      {guard.element}
     </ScrollView>
   );
 }

@@ -2,6 +2,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { deferred, type CannedAnswer } from '../../test_support/fake_server';
+import { renderScreen } from '../../test_support/render_screen';
+import { AccountScreen } from '../account/account_screen';
 import {
   CODE_SENT,
   fillForm,
@@ -11,6 +13,7 @@ import {
   showRegister,
   submitButton,
 } from './register_harness';
+import { RegisterScreen } from './register_screen';
 
 jest.mock('../../platform/url_opener', () => ({ openUrl: jest.fn(() => Promise.resolve()) }));
 serveRegister();
@@ -158,6 +161,40 @@ describe('RegisterScreen owner promotion', () => {
     expect(await screen.findByText('Connecté : Awa Kaboré')).toBeOnTheScreen();
     expect(screen.queryByText('Indisponible.')).toBeNull();
     expect(server.requestsTo('plugin-dar_ovozez/requestPromotion')).toHaveLength(1);
+  });
+
+  it('is followed by the dashboard beneath, which shows the new status', async () => {
+    const hold = deferred();
+    server.answer('user/add', ACTIVE);
+    server.answer('itemcount/byUserIdEnabled', { payload: 0 });
+    server.answer('plugin-dar_ovozez/getProfile', {
+      payload: { e_profile_type: 'simple', e_owner_status: 'none' },
+    });
+    server.answer('plugin-dar_ovozez/requestPromotion', async () => {
+      await hold.promise;
+      return { payload: true };
+    });
+    await renderScreen({
+      name: 'Account',
+      component: AccountScreen,
+      stack: { Register: RegisterScreen },
+    });
+    await fireEvent.press(await screen.findByRole('button', { name: 'Créer un compte' }));
+    await fillForm();
+    await fireEvent.press(screen.getByRole('radio', { name: /^Propriétaire de boutique/ }));
+    await fireEvent.press(submitButton());
+    // The dashboard under the form has its status before the request ends.
+    await waitFor(() => expect(server.requestsTo('plugin-dar_ovozez/getProfile')).toHaveLength(1));
+    await waitFor(() =>
+      expect(server.requestsTo('plugin-dar_ovozez/requestPromotion')).toHaveLength(1),
+    );
+    server.answer('plugin-dar_ovozez/getProfile', {
+      payload: { e_profile_type: 'owner', e_owner_status: 'pending' },
+    });
+    await act(async () => hold.resolve());
+    expect(await screen.findByText('Votre demande est en cours de traitement.')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'Demander la promotion' })).toBeNull();
+    expect(server.requestsTo('plugin-dar_ovozez/getProfile')).toHaveLength(2);
   });
 
   it('is asked after a verified code', async () => {

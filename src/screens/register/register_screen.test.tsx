@@ -1,5 +1,6 @@
 /** @jest-environment ./src/api/testing/node_http_env.js */
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { openUrl } from '../../platform/url_opener';
 import { deferred } from '../../test_support/fake_server';
@@ -115,6 +116,47 @@ describe('RegisterScreen form', () => {
     expect(await screen.findByText(shown)).toBeOnTheScreen();
     expect(field('Email')).toHaveDisplayValue(' awa@example.bf ');
     expect(submitButton()).toBeEnabled();
+  });
+
+  it.each([
+    ['a refusal', { password: 'secret1' }, 'Cette adresse e-mail est déjà utilisée.'],
+    [
+      'a confirmation that differs',
+      { password: 'secret1', confirmation: 'secret2' },
+      'Les deux mots de passe ne correspondent pas.',
+    ],
+  ])('scrolls %s at the top of the form into view', async (_name, typed, shown) => {
+    server.answer('user/add', { failure: 'Exception: Cette adresse e-mail est déjà utilisée.' });
+    await showRegister();
+    await fillForm(typed);
+    const scrollTo = jest.spyOn(ScrollView.prototype, 'scrollTo');
+    await fireEvent.press(submitButton());
+    expect(await screen.findByText(shown)).toBeOnTheScreen();
+    expect(scrollTo).toHaveBeenCalledWith({ y: 0, animated: true });
+    scrollTo.mockRestore();
+  });
+
+  it('asks before typed entries are left: Rester keeps them, Quitter leaves', async () => {
+    const { navigation } = await showRegister();
+    await fireEvent.changeText(field('Nom'), 'Awa');
+    await act(() => navigation.goBack());
+    expect(await screen.findByText('Quitter sans vous inscrire ?')).toBeOnTheScreen();
+    expect(screen.getByText('Ce que vous avez saisi sera perdu.')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Rester' }));
+    await waitFor(() => expect(screen.queryByText('Quitter sans vous inscrire ?')).toBeNull());
+    expect(field('Nom')).toHaveDisplayValue('Awa');
+
+    await act(() => navigation.goBack());
+    await fireEvent.press(await screen.findByRole('button', { name: 'Quitter' }));
+    await waitFor(() => expect(screen.queryByText('Inscription')).toBeNull());
+    expect(screen.getByText('Personne de connecté')).toBeOnTheScreen();
+  });
+
+  it('leaves an untouched form at once', async () => {
+    const { navigation } = await showRegister();
+    await act(() => navigation.goBack());
+    await waitFor(() => expect(screen.queryByText('Inscription')).toBeNull());
+    expect(screen.queryByText('Quitter sans vous inscrire ?')).toBeNull();
   });
 
   it('is busy while the registration runs: one request, the button off', async () => {

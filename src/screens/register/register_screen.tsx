@@ -1,5 +1,5 @@
 import { useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View, type ScrollViewInstance } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import { Api, type RegisterResult } from '../../api';
@@ -7,6 +7,7 @@ import { shortFailureText } from '../../toolkit/failure_text';
 import { useForm } from '../../toolkit/forms';
 import type { RootScreenProps } from '../../navigation/routes';
 import { openForResult } from '../../navigation/results';
+import { requestOwnerPromotion } from '../../owner_promotion';
 import { buildPhone } from '../../phone';
 import { useAuthState } from '../../shared_state';
 import { useSnackBar } from '../../toolkit/snack_bar';
@@ -15,6 +16,7 @@ import { useStillShown } from '../../toolkit/still_shown';
 import { colors, spacing } from '../../theme';
 import { useAction } from '../../toolkit/use_action';
 import { FormField, PasswordField, PrimaryButton } from '../../widgets/form_controls';
+import { useLeaveGuard } from '../../widgets/leave_guard';
 import { PhoneInput } from '../../widgets/phone_input';
 import { CheckMark, CodeChannelBox, InlineLink, ProfileChoiceCard } from './register_controls';
 import {
@@ -38,7 +40,15 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const form = useForm<RegisterValues>(INITIAL_REGISTER_VALUES);
   const { values, set } = form;
   const [error, setError] = useState<string | null>(null);
+  const page = useRef<ScrollViewInstance>(null);
+  // The text stands at the top of the form, out of sight below the button that was pressed.
+  const showError = (text: string | null) => {
+    setError(text);
+    if (text !== null) page.current?.scrollTo({ y: 0, animated: true });
+  };
   const [waiting, setWaiting] = useState<CodeNeeded | null>(null);
+  // Once the account exists, what was typed has been sent: the waiting view leaves at once.
+  const guard = useLeaveGuard('Quitter sans vous inscrire ?', form.changed && waiting === null);
   // The waiting view's button stays enabled; this keeps a double tap from stacking two code screens.
   const codeScreenOpen = useRef(false);
 
@@ -48,12 +58,12 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const finishSignedIn = async (profile: ProfileChoice) => {
     if (profile === ProfileChoice.owner) {
       try {
-        await Api.requestOwnerPromotion();
+        await requestOwnerPromotion();
       } catch {
         // The dashboard's shop section lets the user ask again.
       }
     }
-    if (isShown()) navigation.goBack();
+    if (isShown()) guard.leaveDone(navigation.goBack);
   };
 
   const openCodeScreen = async (stored: CodeNeeded, profile: ProfileChoice) => {
@@ -96,16 +106,16 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         await auth.login(sentEmail, sent.password);
         await finishSignedIn(sent.profile);
       } else {
-        navigation.goBack();
+        guard.leaveDone(navigation.goBack);
         snackBar.confirm('Compte créé ! Vérifiez vos e-mails pour activer votre compte.');
       }
     },
-    { onFail: (failure) => setError(shortFailureText(failure)) },
+    { onFail: (failure) => showError(shortFailureText(failure)) },
   );
 
   const handleSubmit = () => {
     const problem = validateRegister(values);
-    setError(problem);
+    showError(problem);
     if (problem === null) void submit.run(values);
   };
 
@@ -125,6 +135,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
   const siteBase = Api.siteBase;
   return (
     <ScrollView
+      ref={page}
       style={styles.screen}
       contentContainerStyle={styles.page}
       keyboardShouldPersistTaps="handled"
@@ -239,6 +250,7 @@ export function RegisterScreen({ navigation }: RootScreenProps<'Register'>) {
         disabled={!canRegister(values, submit.busy)}
         busy={submit.busy}
       />
+      {guard.element}
     </ScrollView>
   );
 }
