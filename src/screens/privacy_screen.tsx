@@ -126,10 +126,10 @@ function ExportDialog({
 }) {
   return (
     <Portal>
-      <AppDialog visible onDismiss={onDismiss}>
+      <AppDialog visible label="Mes données" onDismiss={onDismiss}>
         <Dialog.Title>Mes données</Dialog.Title>
         <Dialog.ScrollArea style={styles.dataArea}>
-          <ScrollView accessibilityLabel="Mes données">
+          <ScrollView>
             <Text selectable style={styles.data}>
               {text}
             </Text>
@@ -157,7 +157,7 @@ export function DeleteConfirmDialog({ onAnswer }: { onAnswer: (confirmed: boolea
   const confirmed = typed.trim() === CONFIRMATION_WORD;
   return (
     <Portal>
-      <AppDialog visible onDismiss={() => onAnswer(false)}>
+      <AppDialog visible label="Supprimer mon compte ?" onDismiss={() => onAnswer(false)}>
         <Dialog.Title>Supprimer mon compte ?</Dialog.Title>
         <Dialog.Content style={styles.confirmContent}>
           <Text>Pour confirmer, tapez SUPPRIMER ci-dessous.</Text>
