@@ -21,6 +21,7 @@ import { SearchScreen } from './screens/search_screen';
 import { SplashScreen } from './screens/splash_screen';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
 import { SnackBarHost } from './toolkit/snack_bar';
+import { startOverlayBack } from './toolkit/use_overlay_back';
 import { titleOptions } from './shell/stack_titles';
 import {
   CategoryScreen,
@@ -140,5 +141,6 @@ export function startApp(
     clearPagePaint();
     throw refusal;
   }
+  startOverlayBack();
   register(VirevozApp);
 }

@@ -11,6 +11,7 @@ import { colors, spacing } from '../theme';
 import { useAction } from '../toolkit/use_action';
 import { BusyButton } from '../widgets/busy_button';
 import { AppDialog } from '../widgets/app_dialog';
+import { onWeb } from '../platform/on_platform';
 
 export const CONFIRMATION_WORD = 'SUPPRIMER';
 
@@ -129,7 +130,13 @@ function ExportDialog({
       <AppDialog visible label="Mes données" onDismiss={onDismiss}>
         <Dialog.Title>Mes données</Dialog.Title>
         <Dialog.ScrollArea style={styles.dataArea}>
-          <ScrollView>
+          {/* Focusable, so long data can be scrolled with the keyboard on the web; a stop of the
+              keyboard needs a name there. */}
+          <ScrollView
+            tabIndex={0}
+            accessibilityRole={onWeb('summary')}
+            accessibilityLabel={onWeb('Données du compte')}
+          >
             <Text selectable style={styles.data}>
               {text}
             </Text>

@@ -1,6 +1,9 @@
 import { useEffect, useRef, type RefObject } from 'react';
 import { BackHandler, type HostInstance } from 'react-native';
 
+/** Called as the app starts; phones need nothing before the first overlay. */
+export function startOverlayBack(): void {}
+
 /**
  * While `open`, the system back closes this overlay (a menu, a list, a dialog, the photo viewer)
  * instead of the screen under it: `onBack` is called and the press goes no further. Phones: the

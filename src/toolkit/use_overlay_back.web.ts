@@ -23,11 +23,13 @@ const shown: OpenOverlay[] = [];
 let serial = 0;
 /** Our own steps back (an overlay closed otherwise than by Back): the navigation must not see them. */
 let ownSteps = 0;
-let listening = false;
+
+function recordOf(state: unknown): Record<string, unknown> {
+  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+}
 
 function stateRecord(): Record<string, unknown> {
-  const state: unknown = window.history.state;
-  return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
+  return recordOf(window.history.state);
 }
 
 function markOf(state: Record<string, unknown>): string | null {
@@ -45,11 +47,11 @@ function stepBack(): void {
 }
 
 /**
- * Runs before the navigation's own listener (capture, on the same window): moves between an
+ * Runs before the navigation's own listener (added first, on the same window): moves between an
  * overlay's entry and the screen's entry under it keep the navigation's id, so they are ours alone.
  */
 function onPopState(event: PopStateEvent): void {
-  const state = stateRecord();
+  const state = recordOf(event.state);
   const landed = markOf(state);
   if (ownSteps > 0) {
     ownSteps -= 1;
@@ -109,11 +111,22 @@ function onKeyDown(event: KeyboardEvent): void {
   }
 }
 
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  window.addEventListener('popstate', onPopState, true);
-  document.addEventListener('keydown', onKeyDown, true);
+/**
+ * The control focused last: a button that went busy (disabled) before its overlay opened has
+ * lost the focus to the page by then, and is still the overlay's opener.
+ */
+let lastFocused: HTMLElement | null = null;
+
+function noteFocus(event: FocusEvent): void {
+  if (event.target instanceof HTMLElement && event.target !== document.body) {
+    lastFocused = event.target;
+  }
+}
+
+function currentOpener(): HTMLElement | null {
+  const active = document.activeElement;
+  if (active instanceof HTMLElement && active !== document.body) return active;
+  return lastFocused?.isConnected === true ? lastFocused : null;
 }
 
 function focusables(root: HTMLElement): HTMLElement[] {
@@ -179,18 +192,31 @@ function firstStop(root: HTMLElement): HTMLElement {
   return focusables(root)[0] ?? root;
 }
 
+/**
+ * The opener gets the focus back; one disabled while its overlay was open (a busy button) is
+ * waited for a few frames, until its screen has drawn it usable again.
+ */
+function giveFocusBack(opener: HTMLElement): void {
+  let frames = 0;
+  const attempt = () => {
+    if (!opener.isConnected || opener.closest('[inert]') !== null) return;
+    opener.focus({ preventScroll: true });
+    if (document.activeElement !== opener && frames++ < 30) requestAnimationFrame(attempt);
+  };
+  attempt();
+}
+
 function openOverlay(back: () => void, root: () => HTMLElement | null): () => void {
-  listen();
   serial += 1;
   const state = stateRecord();
-  const opener = document.activeElement instanceof HTMLElement ? document.activeElement : null;
+  const opener = currentOpener();
   const overlay: OpenOverlay = {
     key: `${Date.now().toString(36)}-${serial}`,
     baseId: state.id,
     ownsEntry: true,
     back,
     root,
-    opener: opener === document.body ? null : opener,
+    opener,
     inert: [],
   };
   // Same address and the navigation's own id: to the navigation this is still the screen's entry.
@@ -216,11 +242,22 @@ function openOverlay(back: () => void, root: () => HTMLElement | null): () => vo
     // screen has been put above it meanwhile.
     if (overlay.ownsEntry && markOf(stateRecord()) === overlay.key) stepBack();
     overlay.ownsEntry = false;
-    const target = overlay.opener;
-    if (target !== null && target.isConnected && !target.closest('[inert]')) {
-      target.focus({ preventScroll: true });
-    }
+    if (overlay.opener !== null) giveFocusBack(overlay.opener);
   };
+}
+
+let started = false;
+
+/**
+ * Called as the app starts. Listeners of one event run in the order they were added: this one
+ * must come before the navigation container's own history listener.
+ */
+export function startOverlayBack(): void {
+  if (started) return;
+  started = true;
+  window.addEventListener('popstate', onPopState, true);
+  document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('focusin', noteFocus, true);
 }
 
 // On the web a View's ref is its DOM element.
