@@ -94,6 +94,8 @@ describe('the back button with an overlay open', () => {
 
   it('closes the currency menu first, although the menu passes the press on', async () => {
     await openForm();
+    // Paper's menu runs its closing animation as it mounts; a press before its end is undone.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
     await fireEvent.press(screen.getByText('Devise'));
     expect(await screen.findByRole('menuitem', { name: "De l'annonce" })).toBeOnTheScreen();
 
