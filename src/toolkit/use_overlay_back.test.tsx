@@ -7,7 +7,9 @@ import { renderScreen, testSharedState } from '../test_support/render_screen';
 import { CurrencyMenu } from '../widgets/currency_menu';
 import { DropDownField } from '../widgets/drop_down_field';
 
-type BackListener = () => boolean | null | undefined;
+type BackListener = Parameters<typeof BackHandler.addEventListener>[1];
+// The dispatcher's event carries only a time stamp, which no listener here reads.
+const PRESS = {} as Parameters<BackListener>[0];
 
 // Android's back button, as its dispatcher runs it: the newest listener first, until one says it
 // handled the press; none handling it would leave the app.
@@ -30,7 +32,7 @@ afterEach(() => jest.restoreAllMocks());
 
 async function pressBack(): Promise<void> {
   await act(async () => {
-    for (const listener of [...listeners].reverse()) if (listener()) return;
+    for (const listener of [...listeners].reverse()) if (listener(PRESS)) return;
   });
 }
 
