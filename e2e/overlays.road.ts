@@ -17,9 +17,9 @@ import {
 // the screen beneath stays as it was, Forward does not bring a closed overlay back, and the
 // focus returns to the control that opened it.
 
-/** The browser's Back and Forward buttons: history moves, as the toolbar makes them. */
-const back = (page: Page) => page.evaluate(() => window.history.back());
-const forward = (page: Page) => page.evaluate(() => window.history.forward());
+/** The browser's Back and Forward buttons. */
+const back = (page: Page) => page.goBack({ waitUntil: 'commit' });
+const forward = (page: Page) => page.goForward({ waitUntil: 'commit' });
 
 type Closing = 'Back' | 'Escape';
 
