@@ -19,6 +19,7 @@ import { shownAddress, startAddress } from './platform/start_address';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
 import { SnackBarHost } from './toolkit/snack_bar';
 import { stackScreens } from './shell/stack_screens';
+import { startOverlayBack } from './toolkit/use_overlay_back';
 import { navigationTheme, paperTheme } from './theme';
 import { stackScreenOptions } from './widgets/back_button';
 import { paperSettings } from './widgets/paper_icons';
@@ -114,5 +115,6 @@ export function startApp(
     removePageBrand();
     throw refusal;
   }
+  startOverlayBack();
   register(VirevozApp);
 }

@@ -11,6 +11,7 @@ import { colors, spacing } from '../theme';
 import { useAction } from '../toolkit/use_action';
 import { BusyButton } from '../widgets/busy_button';
 import { AppDialog } from '../widgets/app_dialog';
+import { onWeb } from '../platform/on_platform';
 
 export const CONFIRMATION_WORD = 'SUPPRIMER';
 
@@ -126,10 +127,16 @@ function ExportDialog({
 }) {
   return (
     <Portal>
-      <AppDialog visible onDismiss={onDismiss}>
+      <AppDialog visible label="Mes données" onDismiss={onDismiss}>
         <Dialog.Title>Mes données</Dialog.Title>
         <Dialog.ScrollArea style={styles.dataArea}>
-          <ScrollView accessibilityLabel="Mes données">
+          {/* Focusable, so long data can be scrolled with the keyboard on the web; a stop of the
+              keyboard needs a name there. */}
+          <ScrollView
+            tabIndex={0}
+            accessibilityRole={onWeb('summary')}
+            accessibilityLabel={onWeb('Données du compte')}
+          >
             <Text selectable style={styles.data}>
               {text}
             </Text>
@@ -157,7 +164,7 @@ export function DeleteConfirmDialog({ onAnswer }: { onAnswer: (confirmed: boolea
   const confirmed = typed.trim() === CONFIRMATION_WORD;
   return (
     <Portal>
-      <AppDialog visible onDismiss={() => onAnswer(false)}>
+      <AppDialog visible label="Supprimer mon compte ?" onDismiss={() => onAnswer(false)}>
         <Dialog.Title>Supprimer mon compte ?</Dialog.Title>
         <Dialog.Content style={styles.confirmContent}>
           <Text>Pour confirmer, tapez SUPPRIMER ci-dessous.</Text>

@@ -10,7 +10,7 @@ async function showDialog(dismissable: boolean) {
   await render(
     <TestPaperProvider>
       <Portal>
-        <AppDialog visible dismissable={dismissable} onDismiss={onDismiss}>
+        <AppDialog visible label="Essai" dismissable={dismissable} onDismiss={onDismiss}>
           <Text>Contenu</Text>
         </AppDialog>
       </Portal>

@@ -1,10 +1,21 @@
-import { Children, cloneElement, isValidElement, type ReactNode } from 'react';
-import { Platform, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Children, cloneElement, isValidElement, useRef, type ReactNode } from 'react';
+import {
+  Platform,
+  StyleSheet,
+  View,
+  type HostInstance,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
 import { Modal, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useOverlayBack } from '../toolkit/use_overlay_back';
+
 export interface AppDialogProps {
   visible: boolean;
+  /** The dialog's name for screen readers: its title. */
+  label: string;
   onDismiss?: () => void;
   /** False: a tap outside does nothing (the back action still follows `dismissableBackButton`). */
   dismissable?: boolean;
@@ -16,10 +27,12 @@ export interface AppDialogProps {
 
 /**
  * Paper's dialog, drawn the same way, whose backdrop screen readers announce in French: the
- * library's own dialog names it "Close modal" and gives no way to change that.
+ * library's own dialog names it "Close modal" and gives no way to change that. The system back
+ * (and Escape on the web) closes it before the screen under it.
  */
 export function AppDialog({
   visible,
+  label,
   onDismiss,
   dismissable = true,
   dismissableBackButton = dismissable,
@@ -29,12 +42,21 @@ export function AppDialog({
 }: AppDialogProps) {
   const { left, right } = useSafeAreaInsets();
   const theme = useTheme();
+  const content = useRef<HostInstance>(null);
+  useOverlayBack(
+    visible,
+    () => {
+      if (dismissableBackButton) onDismiss?.();
+    },
+    content,
+  );
   return (
     <Modal
       visible={visible}
       onDismiss={onDismiss}
       dismissable={dismissable}
-      dismissableBackButton={dismissableBackButton}
+      // The back action is the hook's, on every platform.
+      dismissableBackButton={false}
       overlayAccessibilityLabel="Fermer la fenêtre"
       contentContainerStyle={[
         {
@@ -47,11 +69,13 @@ export function AppDialog({
       ]}
       testID={testID}
     >
-      {Children.toArray(children).map((child, index) =>
-        index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
-          ? cloneElement(child, { style: [styles.first, child.props.style] })
-          : child,
-      )}
+      <View ref={content} role="dialog" aria-modal aria-label={label} style={styles.content}>
+        {Children.toArray(children).map((child, index) =>
+          index === 0 && isValidElement<{ style?: StyleProp<ViewStyle> }>(child)
+            ? cloneElement(child, { style: [styles.first, child.props.style] })
+            : child,
+        )}
+      </View>
     </Modal>
   );
 }
@@ -63,5 +87,7 @@ const styles = StyleSheet.create({
     elevation: 24,
     justifyContent: 'flex-start',
   },
+  // Lets a scrolling list inside shrink to the dialog's height.
+  content: { flexShrink: 1 },
   first: { marginTop: 24 },
 });

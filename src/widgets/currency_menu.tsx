@@ -1,9 +1,10 @@
-import type { ReactNode } from 'react';
-import { View } from 'react-native';
+import { useRef, type ReactNode } from 'react';
+import { View, type HostInstance } from 'react-native';
 import { Menu } from 'react-native-paper';
 
 import type { CurrencyEntry } from './currency_selector';
 import { onPhones } from '../platform/on_platform';
+import { useOverlayBack } from '../toolkit/use_overlay_back';
 
 export interface CurrencyMenuProps {
   visible: boolean;
@@ -14,7 +15,10 @@ export interface CurrencyMenuProps {
   onChoose: (code: string | null) => void;
 }
 
-/** The display-currency drop-down itself, in a module of its own: its code comes at first use. */
+/**
+ * The display-currency drop-down itself, in a module of its own: its code comes at first use. The
+ * system back and Escape close it before the screen.
+ */
 export function CurrencyMenu({
   visible,
   onDismiss,
@@ -23,6 +27,8 @@ export function CurrencyMenu({
   chosen,
   onChoose,
 }: CurrencyMenuProps) {
+  const list = useRef<HostInstance>(null);
+  useOverlayBack(visible, onDismiss, list);
   return (
     <Menu
       visible={visible}
@@ -31,7 +37,7 @@ export function CurrencyMenu({
       overlayAccessibilityLabel="Fermer la liste des devises"
       anchor={anchor}
     >
-      <View accessibilityRole="menu" accessibilityLabel="Devises">
+      <View ref={list} accessibilityRole="menu" accessibilityLabel="Devises">
         {entries.map((entry) => (
           <Menu.Item
             key={entry.code ?? ''}

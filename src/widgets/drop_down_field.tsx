@@ -1,6 +1,6 @@
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Dialog, Icon, List, Portal, Text, TouchableRipple } from 'react-native-paper';
+import { Button, Dialog, Icon, List, Portal, Text, TouchableRipple } from 'react-native-paper';
 
 import { colors, spacing } from '../theme';
 import { AppDialog } from './app_dialog';
@@ -24,7 +24,8 @@ export interface DropDownFieldProps {
 
 /**
  * A form's drop-down spanning the width. The list opens over the screen, as drop-downs do in
- * dialog mode: no anchor measuring, so it behaves the same on web and native.
+ * dialog mode: no anchor measuring, so it behaves the same on web and native. "Annuler", the
+ * system back and Escape leave it without choosing.
  */
 export function DropDownField({ label, title, entries, value, onChange }: DropDownFieldProps) {
   const [open, setOpen] = useState(false);
@@ -57,28 +58,44 @@ export function DropDownField({ label, title, entries, value, onChange }: DropDo
         </View>
       </TouchableRipple>
       <Portal>
-        <AppDialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <AppDialog
+          visible={open}
+          label={title}
+          onDismiss={() => setOpen(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <ScrollView>
-              {entries.map((entry) => (
-                <List.Item
-                  key={entry.value}
-                  title={entry.label}
-                  titleNumberOfLines={2}
-                  onPress={() => choose(entry)}
-                  right={(props) =>
-                    entry === chosen ? (
-                      <List.Icon {...props} icon="check" color={colors.brandRed} />
-                    ) : null
-                  }
-                  accessibilityRole="radio"
-                  accessibilityLabel={entry.label}
-                  accessibilityState={{ checked: entry === chosen }}
-                />
-              ))}
+              <View role="radiogroup" aria-label={title}>
+                {entries.map((entry) => (
+                  <List.Item
+                    key={entry.value}
+                    title={entry.label}
+                    titleNumberOfLines={2}
+                    onPress={() => choose(entry)}
+                    right={(props) =>
+                      entry === chosen ? (
+                        <List.Icon {...props} icon="check" color={colors.brandRed} />
+                      ) : null
+                    }
+                    role="radio"
+                    aria-checked={entry === chosen}
+                    aria-label={entry.label}
+                  />
+                ))}
+              </View>
             </ScrollView>
           </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button
+              onPress={() => setOpen(false)}
+              textColor={colors.brandRed}
+              accessibilityLabel="Annuler"
+            >
+              Annuler
+            </Button>
+          </Dialog.Actions>
         </AppDialog>
       </Portal>
     </View>

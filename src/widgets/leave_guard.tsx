@@ -35,7 +35,7 @@ export function useLeaveGuard(title: string, changed: boolean): LeaveGuard {
     element:
       stopped === null ? null : (
         <Portal>
-          <AppDialog visible onDismiss={stay}>
+          <AppDialog visible label={title} onDismiss={stay}>
             <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
             <Dialog.Content>
               <Text>Ce que vous avez saisi sera perdu.</Text>

@@ -87,6 +87,7 @@ export function ListingTermsDialog({ onClose }: { onClose: (accepted: boolean) =
       {/* A tap beside the dialog does nothing; the back action is a refusal. */}
       <AppDialog
         visible
+        label="Conditions de publication"
         dismissable={false}
         dismissableBackButton
         onDismiss={() => onClose(false)}

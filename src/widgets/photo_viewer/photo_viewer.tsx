@@ -7,6 +7,7 @@ import {
   Text,
   View,
   useWindowDimensions,
+  type HostInstance,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -17,7 +18,8 @@ import { useWindowKeyDown } from '../../platform/web_input';
 import { colors } from '../../theme';
 import { ViewerPage } from './viewer_page';
 import { NO_ZOOM, zoomAt, type Zoom } from './zoom';
-import { onWeb } from '../../platform/on_platform';
+import { onPhones, onWeb } from '../../platform/on_platform';
+import { useOverlayBack } from '../../toolkit/use_overlay_back';
 
 const BUTTON_STEP = 1.5;
 const isWeb = Platform.OS === 'web';
@@ -57,6 +59,8 @@ export function PhotoViewer({
   const zoomBy = (factor: number) =>
     setZoom((current) => zoomAt(box, current, factor, width / 2, height / 2));
   const close = () => onClose(page);
+  const content = useRef<HostInstance>(null);
+  useOverlayBack(true, close, content);
 
   useWindowKeyDown((key) => {
     switch (key) {
@@ -89,15 +93,15 @@ export function PhotoViewer({
   };
 
   return (
-    // Back on phones and Escape on the web ask the modal to close.
+    // On Android the modal takes the back button itself; on the web the hook has Escape.
     <Modal
       visible
       animationType="fade"
-      onRequestClose={close}
+      onRequestClose={onPhones(close)}
       statusBarTranslucent
       accessibilityLabel="Photos de l'annonce"
     >
-      <View style={styles.page} accessibilityViewIsModal>
+      <View ref={content} style={styles.page} accessibilityViewIsModal>
         <FlatList
           ref={list}
           testID="viewer-pages"
