@@ -24,6 +24,23 @@ let serial = 0;
 /** Our own steps back (an overlay closed otherwise than by Back): the navigation must not see them. */
 let ownSteps = 0;
 
+/**
+ * A Back that the navigation refuses (a form asking before it is left) is undone by stepping
+ * forward again, a moment later: an entry pushed before that step would cut the history it steps
+ * into. An overlay opened just after a Back handed to the navigation waits for the next one.
+ */
+const ROLLBACK_WAIT_MS = 500;
+let navigationPopAt = Number.NEGATIVE_INFINITY;
+let afterNavigationPop: (() => void)[] = [];
+
+function handToNavigation(): void {
+  navigationPopAt = performance.now();
+  const waiting = afterNavigationPop;
+  afterNavigationPop = [];
+  // After the navigation's own listener, which runs next.
+  for (const run of waiting) setTimeout(run, 0);
+}
+
 function recordOf(state: unknown): Record<string, unknown> {
   return typeof state === 'object' && state !== null ? (state as Record<string, unknown>) : {};
 }
@@ -67,6 +84,7 @@ function onPopState(event: PopStateEvent): void {
       overlay.back();
     }
     if (state.id === last.baseId) event.stopImmediatePropagation();
+    else handToNavigation();
     return;
   }
   if (landed !== null && !shown.some((overlay) => overlay.key === landed)) {
@@ -74,7 +92,9 @@ function onPopState(event: PopStateEvent): void {
     // over, so the address and the screen stay as they were.
     event.stopImmediatePropagation();
     stepBack();
+    return;
   }
+  handToNavigation();
 }
 
 function onKeyDown(event: KeyboardEvent): void {
@@ -208,20 +228,31 @@ function giveFocusBack(opener: HTMLElement): void {
 
 function openOverlay(back: () => void, root: () => HTMLElement | null): () => void {
   serial += 1;
-  const state = stateRecord();
   const opener = currentOpener();
   const overlay: OpenOverlay = {
     key: `${Date.now().toString(36)}-${serial}`,
-    baseId: state.id,
-    ownsEntry: true,
+    baseId: stateRecord().id,
+    ownsEntry: false,
     back,
     root,
     opener,
     inert: [],
   };
-  // Same address and the navigation's own id: to the navigation this is still the screen's entry.
-  window.history.pushState({ ...state, [MARK]: overlay.key }, '', window.location.href);
+  const takeEntry = () => {
+    if (!shown.includes(overlay) || overlay.ownsEntry) return;
+    const state = stateRecord();
+    overlay.baseId = state.id;
+    overlay.ownsEntry = true;
+    // Same address and the navigation's own id: to the navigation this is still the screen's entry.
+    window.history.pushState({ ...state, [MARK]: overlay.key }, '', window.location.href);
+  };
   shown.push(overlay);
+  if (performance.now() - navigationPopAt < ROLLBACK_WAIT_MS) {
+    afterNavigationPop.push(takeEntry);
+    setTimeout(takeEntry, ROLLBACK_WAIT_MS);
+  } else {
+    takeEntry();
+  }
   const stopLooking = whenDrawn(root, (element) => {
     if (!shown.includes(overlay)) return;
     overlay.inert = coverOthers(layerOf(element, overlay.opener));
