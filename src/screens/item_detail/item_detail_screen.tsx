@@ -3,6 +3,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { Api, type Item, type Resource } from '../../api';
 import { buildSettings } from '../../config';
+import { onWeb } from '../../platform/on_platform';
 import type { RootScreenProps } from '../../navigation/routes';
 import { openForResult } from '../../navigation/results';
 import { useAuth, useCurrency } from '../../shared_state';
@@ -17,6 +18,13 @@ import { AnonymousSeller, LoginToSeeSeller, SellerCard } from '../../widgets/sel
 import { ShareButton } from '../../widgets/share_button';
 import { AuctionBox } from './auction_box';
 import { CharityBox } from './charity_box';
+
+/** The navigator's title bar on the web. */
+const WEB_TITLE_BAR_HEIGHT = 64;
+
+// On the web the title bar lies over the page, which keeps its room below it: when the listing
+// arrives with its title bar, nothing already on screen moves down.
+const TITLE_BAR_OVER_PAGE = onWeb({ headerTransparent: true });
 
 interface Loaded {
   item: Item;
@@ -53,6 +61,7 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   const shownTitle = listing.data?.item.title ?? null;
   useLayoutEffect(() => {
     navigation.setOptions({
+      ...TITLE_BAR_OVER_PAGE,
       headerShown: showHeader,
       headerRight:
         shownTitle === null
@@ -69,7 +78,13 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
     await reload();
   }, [navigation, reload]);
 
-  if (listing.error !== null) return <LoadFailure text={listing.error} />;
+  if (listing.error !== null) {
+    return (
+      <View style={[styles.page, onWeb(styles.belowTitleBar)]}>
+        <LoadFailure text={listing.error} />
+      </View>
+    );
+  }
   if (listing.data === null) return <Loading />;
 
   const { item, pictures } = listing.data;
@@ -81,7 +96,7 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   const sellerPrice = sellerPriceLine(currency, item);
 
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={onWeb(styles.belowTitleBar)}>
       <ItemGallery pictures={pictures} />
       <AdBanner placement="mobile_item" />
       <View style={styles.column}>
@@ -146,6 +161,7 @@ function PriceLine({ item, currency }: { item: Item; currency: PriceTexts }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  belowTitleBar: { paddingTop: WEB_TITLE_BAR_HEIGHT },
   column: { padding: spacing.lg, gap: spacing.md },
   feeWarning: { backgroundColor: '#F3FFBD', padding: spacing.md, borderRadius: 8 },
   bold: { fontWeight: 'bold' },
