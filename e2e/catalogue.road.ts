@@ -38,6 +38,32 @@ test.describe('catalogue', () => {
     await checkA11y(page, testInfo, 'home');
   });
 
+  test('the pictures in sight at start come first, the others as they near', async ({ page }) => {
+    await openHome(page);
+    await expect(visible(page).role('link', { name: 'Publicité' }).first()).toBeVisible();
+    // How each picture asks for its file: its loading mode and its fetch priority.
+    const requests = (selector: string) =>
+      page
+        .locator(selector)
+        .evaluateAll((pictures) =>
+          pictures.map(
+            (picture) =>
+              `${picture.getAttribute('loading')} ${picture.getAttribute('fetchpriority')}`,
+          ),
+        );
+    const rowPictures = '[aria-label="Dernières annonces"] [data-testid="card-picture"]';
+    await expect(page.locator(rowPictures)).toHaveCount(8);
+    expect(await requests(rowPictures)).toEqual([
+      ...Array<string>(3).fill('eager high'),
+      ...Array<string>(5).fill('lazy auto'),
+    ]);
+    const banner = visible(page).role('link', { name: 'Publicité' }).first().locator('img');
+    expect([
+      await banner.getAttribute('loading'),
+      await banner.getAttribute('fetchpriority'),
+    ]).toEqual(['eager', 'high']);
+  });
+
   test('a category opens from the home grid and from the categories tab', async ({
     page,
   }, testInfo) => {

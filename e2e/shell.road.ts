@@ -30,4 +30,35 @@ test.describe('app shell', () => {
     await searchTab.click();
     await expect(field).toHaveValue('vélo');
   });
+
+  test('only the selected tab is on show, and each keeps its place beneath', async ({ page }) => {
+    await page.goto('/');
+    const heading = page.getByRole('heading', { name: 'Toutes les annonces' });
+    const signIn = page.getByRole('button', {
+      name: 'Se connecter',
+      exact: true,
+      includeHidden: true,
+    });
+    await expect(heading).toBeVisible({ timeout: 15_000 });
+    // The account tab is built with the shell, but out of sight.
+    await expect(signIn).toBeAttached();
+    await expect(signIn).toBeHidden();
+    await heading.scrollIntoViewIfNeeded();
+    const scrolled = () =>
+      heading.evaluate((element) => {
+        let box = element.parentElement;
+        while (box !== null && box.scrollTop === 0) box = box.parentElement;
+        return box?.scrollTop ?? 0;
+      });
+    const position = await scrolled();
+    expect(position).toBeGreaterThan(0);
+
+    await page.getByRole('tab', { name: 'Compte' }).click();
+    await expect(signIn).toBeVisible();
+    await expect(heading).toBeHidden();
+    await page.getByRole('tab', { name: 'Accueil' }).click();
+    await expect(heading).toBeVisible();
+    await expect(signIn).toBeHidden();
+    expect(await scrolled()).toBe(position);
+  });
 });

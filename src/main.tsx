@@ -6,7 +6,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useRef, useState, type ComponentType } from 'react';
+import { useEffect, useRef, useState, type ComponentType } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { createLinking, openStartTarget, startTarget } from './navigation/addresses';
@@ -18,7 +18,7 @@ import { removePageBrand } from './platform/page_brand';
 import { shownAddress, startAddress } from './platform/start_address';
 import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
 import { SnackBarHost } from './toolkit/snack_bar';
-import { stackScreens } from './shell/stack_screens';
+import { preloadStackScreen, stackScreens } from './shell/stack_screens';
 import { startOverlayBack } from './toolkit/use_overlay_back';
 import { navigationTheme, paperTheme } from './theme';
 import { stackScreenOptions } from './widgets/back_button';
@@ -51,6 +51,14 @@ export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
   const [shared] = useState(() => sharedState ?? createSharedState());
   const [addressAtStart] = useState(startAddress);
   const startTargetOpened = useRef(false);
+  // The addressed screen's code comes during the splash, so that the screen draws (and starts its
+  // own loading) as soon as it is opened over the shell.
+  useEffect(() => {
+    void addressAtStart.then((path) => {
+      const { screen } = startTarget(path);
+      if (screen !== null) preloadStackScreen(screen.name);
+    });
+  }, [addressAtStart]);
   // Once the splash has given way to the shell, the address the app was opened at is shown. Not
   // in the same step: the shell's own history entry is written first, so that back from the
   // addressed screen, in the app or in the browser, lands on the shell.

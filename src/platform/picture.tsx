@@ -11,6 +11,8 @@ export interface PictureProps {
   fadeMs?: number;
   /** Phones: the row the picture belongs to, so a recycled row never shows the last one's. */
   recyclingKey?: string;
+  /** On screen as its page first shows: fetched at once, ahead of the pictures further down. */
+  eager?: boolean;
   onLoad?: (size: { width: number; height: number }) => void;
   onError?: () => void;
   testID?: string;
@@ -26,6 +28,7 @@ export function Picture({
   fit,
   fadeMs,
   recyclingKey,
+  eager,
   onLoad,
   onError,
   testID,
@@ -38,6 +41,7 @@ export function Picture({
       contentPosition="center"
       transition={fadeMs === undefined ? null : { duration: fadeMs, effect: 'cross-dissolve' }}
       recyclingKey={recyclingKey}
+      priority={eager ? 'high' : 'normal'}
       accessibilityLabel=""
       accessible={false}
       testID={testID}

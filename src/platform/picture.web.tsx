@@ -8,7 +8,7 @@ import type { PictureProps } from './picture';
  * arrives, a plain element is simply painted, whereas an image component would redraw itself
  * and keep the page busy while the user scrolls.
  */
-export function Picture({ uri, style, fit, fadeMs, onLoad, onError, testID }: PictureProps) {
+export function Picture({ uri, style, fit, fadeMs, eager, onLoad, onError, testID }: PictureProps) {
   // Which address has loaded: a new address starts hidden again when it fades in.
   const [loaded, setLoaded] = useState<string | null>(null);
   const fading = fadeMs !== undefined;
@@ -25,7 +25,8 @@ export function Picture({ uri, style, fit, fadeMs, onLoad, onError, testID }: Pi
       <img
         src={uri}
         alt=""
-        loading="lazy"
+        loading={eager ? 'eager' : 'lazy'}
+        fetchPriority={eager ? 'high' : 'auto'}
         decoding="async"
         draggable={false}
         style={look}

@@ -129,7 +129,7 @@ function LatestRow({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => v
       <Text style={styles.heading} accessibilityRole="header" aria-level={2}>
         Dernières annonces
       </Text>
-      <CardRow items={items} onOpen={onOpen} label="Dernières annonces" />
+      <CardRow items={items} onOpen={onOpen} label="Dernières annonces" onScreenAtStart />
     </View>
   );
 }

@@ -1,5 +1,8 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import type { ComponentType } from 'react';
+import { useIsFocused } from '@react-navigation/native';
+import { memo, type ComponentType } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { onWeb } from '../platform/on_platform';
 import type { TabParamList } from '../navigation/routes';
 import { KeptFocus } from '../platform/kept_focus';
 import { AccountScreen } from '../screens/account/account_screen';
@@ -17,6 +20,28 @@ function tabIcon(unselected: IconName, selected: IconName) {
     return <VectorIcon name={focused ? selected : unselected} color={color} size={size} />;
   }
   return TabIcon;
+}
+
+// The browser's own style, which react-native-web passes through; the phones' views have none.
+const OUT_OF_SIGHT = onWeb({ visibility: 'hidden' } as ViewStyle);
+
+/**
+ * On the web the tabs out of sight lie beneath the one shown, laid out and painted: hidden, the
+ * browser skips painting them, and what changes in them (a form filling in) moves nothing the
+ * user sees. They stay laid out, so each keeps its scroll position.
+ */
+function hiddenOutOfSight(Screen: ComponentType): ComponentType {
+  // Showing or hiding the tab redraws this box only, not the screen inside.
+  const Body = memo(Screen);
+  function TabInSight() {
+    const focused = useIsFocused();
+    return (
+      <View style={[styles.tab, !focused && OUT_OF_SIGHT]}>
+        <Body />
+      </View>
+    );
+  }
+  return TabInSight;
 }
 
 type TabEntry = {
@@ -37,25 +62,25 @@ export function createRootTabs(onHomeContentShown: () => void): ComponentType {
   const tabs: TabEntry[] = [
     {
       name: 'HomeTab',
-      component: HomeTab,
+      component: hiddenOutOfSight(HomeTab),
       label: 'Accueil',
       icon: tabIcon('home-outline', 'home'),
     },
     {
       name: 'CategoriesTab',
-      component: CategoriesScreen,
+      component: hiddenOutOfSight(CategoriesScreen),
       label: 'Catégories',
       icon: tabIcon('shape-outline', 'shape'),
     },
     {
       name: 'SearchTab',
-      component: SearchScreen,
+      component: hiddenOutOfSight(SearchScreen),
       label: 'Recherche',
       icon: tabIcon('magnify', 'magnify'),
     },
     {
       name: 'AccountTab',
-      component: AccountScreen,
+      component: hiddenOutOfSight(AccountScreen),
       label: 'Compte',
       icon: tabIcon('account-outline', 'account'),
     },
@@ -89,3 +114,7 @@ export function createRootTabs(onHomeContentShown: () => void): ComponentType {
     );
   };
 }
+
+const styles = StyleSheet.create({
+  tab: { flex: 1 },
+});

@@ -81,6 +81,15 @@ function stackScreen(name: StackRouteName): StackScreen {
 export const stackScreens = stackRouteNames.map(stackScreen);
 
 /**
+ * Starts fetching a screen's code now, for a screen that will be opened soon (the one an address
+ * opens once the splash is over): it then comes beside the shell's own requests, not after them.
+ */
+export function preloadStackScreen(name: StackRouteName): void {
+  const preload = stackScreens.find((screen) => screen.name === name)?.preload;
+  if (preload) void preload();
+}
+
+/**
  * Fetches the code of the screens a tap opens, once the home page has shown its content: the
  * first opening then waits for its data only, even on a slow network. One screen at a time, each
  * once the page is still: its code runs as it arrives (up to 50 ms at a time on a slow phone),

@@ -146,6 +146,7 @@ export function AdBanner({ placement }: { placement: string }) {
         style={size}
         fit="cover"
         fadeMs={FADE_MS}
+        eager
         testID="advert-picture"
         onLoad={({ width: w, height: h }) => {
           if (w > 0 && h > 0) setRatios((old) => new Map(old).set(advert.id, w / h));

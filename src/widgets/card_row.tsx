@@ -19,10 +19,13 @@ export function CardRow({
   items,
   onOpen,
   label,
+  onScreenAtStart = false,
 }: {
   items: Item[];
   onOpen: (item: Item) => void;
   label: string;
+  /** The row shows as its page first does: the pictures of the cards in sight come first. */
+  onScreenAtStart?: boolean;
 }) {
   return (
     <ScrollView
@@ -32,7 +35,7 @@ export function CardRow({
       contentContainerStyle={styles.rowContent}
       showsHorizontalScrollIndicator={false}
     >
-      <RowCards items={items} onOpen={onOpen} />
+      <RowCards items={items} onOpen={onOpen} eager={onScreenAtStart} />
     </ScrollView>
   );
 }
@@ -42,7 +45,15 @@ export function CardRow({
  * of sight wait for the page to be still, leaving the moments between frames of a scroll to the
  * grid's cards, which the user is scrolling towards.
  */
-function RowCards({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => void }) {
+function RowCards({
+  items,
+  onOpen,
+  eager,
+}: {
+  items: Item[];
+  onOpen: (item: Item) => void;
+  eager: boolean;
+}) {
   const drawn = useDrawnCount(items, ROW_CARDS_SHOWN, 1, whenQuiet);
   return items
     .slice(0, drawn)
@@ -52,6 +63,7 @@ function RowCards({ items, onOpen }: { items: Item[]; onOpen: (item: Item) => vo
         item={item}
         onOpen={onOpen}
         width={CARD_ROW_WIDTH}
+        eager={eager && position < ROW_CARDS_SHOWN}
       />
     ));
 }

@@ -110,6 +110,7 @@ export function ItemGallery({ pictures }: { pictures: readonly Resource[] }) {
                 uri={itemImageUrl(picture, ImageSize.original)}
                 style={StyleSheet.absoluteFill}
                 fit="cover"
+                eager={index === 0}
               />
             </View>
           </Pressable>

@@ -4,6 +4,7 @@ import { Text } from 'react-native-paper';
 import { Api, type Item, type Resource } from '../../api';
 import { buildSettings } from '../../config';
 import { keptListingOf } from '../../favourites';
+import { onWeb } from '../../platform/on_platform';
 import type { RootScreenProps } from '../../navigation/routes';
 import { openForResult } from '../../navigation/results';
 import { useAuth, useCurrency } from '../../shared_state';
@@ -19,6 +20,13 @@ import { AnonymousSeller, LoginToSeeSeller, SellerCard } from '../../widgets/sel
 import { ShareButton } from '../../widgets/share_button';
 import { AuctionBox } from './auction_box';
 import { CharityBox } from './charity_box';
+
+/** The navigator's title bar on the web. */
+const WEB_TITLE_BAR_HEIGHT = 64;
+
+// On the web the title bar lies over the page, which keeps its room below it: when the listing
+// arrives with its title bar, nothing already on screen moves down.
+const TITLE_BAR_OVER_PAGE = onWeb({ headerTransparent: true });
 
 interface Loaded {
   item: Item;
@@ -61,6 +69,7 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   );
   useLayoutEffect(() => {
     navigation.setOptions({
+      ...TITLE_BAR_OVER_PAGE,
       headerShown: showHeader,
       headerRight:
         shownTitle === null
@@ -82,7 +91,13 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
     await reload();
   }, [navigation, reload]);
 
-  if (listing.error !== null) return <LoadFailure text={listing.error} />;
+  if (listing.error !== null) {
+    return (
+      <View style={[styles.page, onWeb(styles.belowTitleBar)]}>
+        <LoadFailure text={listing.error} />
+      </View>
+    );
+  }
   if (listing.data === null) return <Loading />;
 
   const { item, pictures } = listing.data;
@@ -94,7 +109,7 @@ export function ItemDetailScreen({ navigation, route }: RootScreenProps<'ItemDet
   const sellerPrice = sellerPriceLine(currency, item);
 
   return (
-    <ScrollView style={styles.page}>
+    <ScrollView style={styles.page} contentContainerStyle={onWeb(styles.belowTitleBar)}>
       <ItemGallery pictures={pictures} />
       <AdBanner placement="mobile_item" />
       <View style={styles.column}>
@@ -159,6 +174,7 @@ function PriceLine({ item, currency }: { item: Item; currency: PriceTexts }) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.pageBackground },
+  belowTitleBar: { paddingTop: WEB_TITLE_BAR_HEIGHT },
   column: { padding: spacing.lg, gap: spacing.md },
   feeWarning: { backgroundColor: '#F3FFBD', padding: spacing.md, borderRadius: 8 },
   bold: { fontWeight: 'bold' },

@@ -9,6 +9,8 @@ export interface CardProps {
   onOpen: (item: Item) => void;
   /** A card in a horizontal row has this width; otherwise it fills its cell. */
   width?: number;
+  /** On screen as its page first shows: the picture is fetched at once, ahead of the others. */
+  eager?: boolean;
 }
 
 /** A card as a cell of a grid, which gives it its width. */

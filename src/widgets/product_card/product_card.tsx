@@ -21,6 +21,7 @@ const CardBody = memo(function CardBody({
   item,
   onOpen,
   width,
+  eager,
   label,
 }: CardProps & { label: string }) {
   const first = item.resources[0];
@@ -38,6 +39,7 @@ const CardBody = memo(function CardBody({
             style={StyleSheet.absoluteFill}
             fit="cover"
             recyclingKey={item.id}
+            eager={eager}
             testID="card-picture"
           />
         )}

@@ -16,7 +16,7 @@ import { useCardPrice } from './use_card_price';
  * painting layer of its own, and the browser goes through all of a page's layers again whenever
  * anything on it is painted (a picture arriving, a card drawn).
  */
-export const ProductCard = memo(function ProductCard({ item, onOpen, width }: CardProps) {
+export const ProductCard = memo(function ProductCard({ item, onOpen, width, eager }: CardProps) {
   const first = item.resources[0];
   return (
     <button
@@ -31,7 +31,8 @@ export const ProductCard = memo(function ProductCard({ item, onOpen, width }: Ca
         <img
           src={itemImageUrl(first, ImageSize.preview)}
           alt=""
-          loading="lazy"
+          loading={eager ? 'eager' : 'lazy'}
+          fetchPriority={eager ? 'high' : 'auto'}
           decoding="async"
           draggable={false}
           className="vz-card-picture"
