@@ -222,7 +222,10 @@ export async function scriptlessHome(browser: Browser, url: string): Promise<str
       }
       const copy = document.documentElement.cloneNode(true) as HTMLElement;
       for (const element of Array.from(
-        copy.querySelectorAll('script, style, link[rel="preload"], link[rel="modulepreload"]'),
+        // The app's content policy goes too: it would refuse the copy's own style and mark.
+        copy.querySelectorAll(
+          'script, style, link[rel="preload"], link[rel="modulepreload"], meta[http-equiv="Content-Security-Policy"]',
+        ),
       )) {
         element.remove();
       }
