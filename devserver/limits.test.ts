@@ -5,7 +5,13 @@ import { request } from 'node:https';
 import sharp from 'sharp';
 import { SPECIAL_ITEMS } from './seed';
 import { DEMO_PASSWORD } from './seed_data';
-import { type TestServer, nodeFetch, startTestServer } from './test_server';
+import {
+  type TestServer,
+  nodeFetch,
+  registerWithCode,
+  startTestServer,
+  verifyCode,
+} from './test_server';
 
 // Each limit and refusal, with windows short enough that the tests wait them out for real.
 const WRONG_CODES_WINDOW_MS = 600;
@@ -106,29 +112,8 @@ beforeAll(async () => {
 afterAll(() => server.stop());
 
 describe('confirmation codes', () => {
-  async function register(email: string, local: string): Promise<string> {
-    const answer = await server.api(write('user', 'add'), {
-      method: 'POST',
-      body: new URLSearchParams({
-        s_name: 'Test',
-        s_email: email,
-        s_password: 'secret12',
-        s_password2: 'secret12',
-        s_phone_mobileCode: '226',
-        s_phone_mobile: local,
-        s_username: '',
-        eps_terms_accepted: '1',
-        wac_verify_app: '1',
-        'wac_verify[0]': 'email',
-      }),
-    });
-    return (answer.body.response as { userId: string }).userId;
-  }
-  const verify = (userId: string, code: string) =>
-    server.api(write('user', 'verifyCode'), {
-      method: 'POST',
-      body: new URLSearchParams({ userId, code }),
-    });
+  const verify = (userId: string, code: string) => verifyCode(server, userId, code);
+  const register = (email: string, local: string) => registerWithCode(server, email, local);
   const resend = (userId: string) =>
     server.api(write('user', 'resendCode'), {
       method: 'POST',

@@ -8,7 +8,13 @@ import sharp from 'sharp';
 import { SPECIAL_ITEMS } from './seed';
 import { DEMO_PASSWORD } from './seed_data';
 import { startDevServer } from './server';
-import { type TestServer, nodeFetch, startTestServer } from './test_server';
+import {
+  type TestServer,
+  nodeFetch,
+  registerWithCode,
+  startTestServer,
+  verifyCode,
+} from './test_server';
 
 let server: TestServer;
 let jpeg: Uint8Array;
@@ -90,36 +96,10 @@ describe('API keys', () => {
 });
 
 describe('codes and sessions', () => {
-  async function registerWithCode(email: string, local: string): Promise<string> {
-    const answer = await server.api(
-      { key: server.writeKey, type: 'insert', object: 'user', action: 'add' },
-      {
-        method: 'POST',
-        body: new URLSearchParams({
-          s_name: 'Test',
-          s_email: email,
-          s_password: 'secret12',
-          s_password2: 'secret12',
-          s_phone_mobileCode: '226',
-          s_phone_mobile: local,
-          s_username: '',
-          eps_terms_accepted: '1',
-          wac_verify_app: '1',
-          'wac_verify[0]': 'email',
-        }),
-      },
-    );
-    return (answer.body.response as { userId: string }).userId;
-  }
-
-  const verify = (userId: string, code: string) =>
-    server.api(
-      { key: server.writeKey, type: 'insert', object: 'user', action: 'verifyCode' },
-      { method: 'POST', body: new URLSearchParams({ userId, code }) },
-    );
+  const verify = (userId: string, code: string) => verifyCode(server, userId, code);
 
   it('refuses an expired code, then accepts the new one after a resend', async () => {
-    const userId = await registerWithCode('expire@virevoz.test', '70000001');
+    const userId = await registerWithCode(server, 'expire@virevoz.test', '70000001');
     const [first] = (
       (await server.dev('outbox?recipient=expire%40virevoz.test', 'GET')) as {
         messages: { code: string }[];
@@ -142,7 +122,7 @@ describe('codes and sessions', () => {
   });
 
   it('locks a code after five wrong tries', async () => {
-    const userId = await registerWithCode('essais@virevoz.test', '70000002');
+    const userId = await registerWithCode(server, 'essais@virevoz.test', '70000002');
     const [sent] = (
       (await server.dev('outbox?recipient=essais%40virevoz.test', 'GET')) as {
         messages: { code: string }[];

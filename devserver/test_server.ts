@@ -68,3 +68,38 @@ export async function startTestServer(limits: Partial<Limits> = {}): Promise<Tes
     },
   };
 }
+
+/** Registers an account confirmed by a code sent by e-mail; its user id. */
+export async function registerWithCode(
+  server: TestServer,
+  email: string,
+  local: string,
+): Promise<string> {
+  const answer = await server.api(
+    { key: server.writeKey, type: 'insert', object: 'user', action: 'add' },
+    {
+      method: 'POST',
+      body: new URLSearchParams({
+        s_name: 'Test',
+        s_email: email,
+        s_password: 'secret12',
+        s_password2: 'secret12',
+        s_phone_mobileCode: '226',
+        s_phone_mobile: local,
+        s_username: '',
+        eps_terms_accepted: '1',
+        wac_verify_app: '1',
+        'wac_verify[0]': 'email',
+      }),
+    },
+  );
+  return (answer.body.response as { userId: string }).userId;
+}
+
+/** Sends a confirmation code for an account. */
+export function verifyCode(server: TestServer, userId: string, code: string) {
+  return server.api(
+    { key: server.writeKey, type: 'insert', object: 'user', action: 'verifyCode' },
+    { method: 'POST', body: new URLSearchParams({ userId, code }) },
+  );
+}
