@@ -5,7 +5,7 @@ import { type Fault, faultyAnswer, parseFault } from './faults';
 import { DEMO_PASSWORD } from './seed_data';
 import { DEFAULT_LIMITS } from './limits';
 import { SignInLimits, tooManyAttempts } from './sign_in_limits';
-import { type TestServer, nodeFetch, startTestServer } from './test_server';
+import { type TestServer, nodeFetch, registrationFields, startTestServer } from './test_server';
 import { envelope } from './wire';
 
 let server: TestServer;
@@ -151,16 +151,7 @@ describe('uniqueness and limits under concurrency', () => {
       { key: server.writeKey, type: 'insert', object: 'user', action: 'add' },
       {
         method: 'POST',
-        body: new URLSearchParams({
-          s_name: 'Test',
-          s_email: email,
-          s_password: 'secret12',
-          s_password2: 'secret12',
-          s_phone_mobileCode: '226',
-          s_phone_mobile: local,
-          s_username: '',
-          eps_terms_accepted: '1',
-        }),
+        body: new URLSearchParams(registrationFields(email, local)),
       },
     );
 

@@ -10,6 +10,7 @@ import {
   nodeFetch,
   registerWithCode,
   startTestServer,
+  testJpeg,
   verifyCode,
 } from './test_server';
 
@@ -102,11 +103,7 @@ beforeAll(async () => {
     uploadsInAll: 3,
     listings: 4,
   });
-  jpeg = new Uint8Array(
-    await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888888' } })
-      .jpeg()
-      .toBuffer(),
-  );
+  jpeg = await testJpeg();
 }, 30_000);
 
 afterAll(() => server.stop());

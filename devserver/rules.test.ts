@@ -13,6 +13,7 @@ import {
   nodeFetch,
   registerWithCode,
   startTestServer,
+  testJpeg,
   verifyCode,
 } from './test_server';
 
@@ -63,11 +64,7 @@ async function upload(
 
 beforeAll(async () => {
   server = await startTestServer();
-  jpeg = new Uint8Array(
-    await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888888' } })
-      .jpeg()
-      .toBuffer(),
-  );
+  jpeg = await testJpeg();
 }, 30_000);
 
 afterAll(() => server.stop());

@@ -2,6 +2,7 @@ import { copyFile, mkdtemp, rm } from 'node:fs/promises';
 import { getCACertificates, setDefaultCACertificates } from 'node:tls';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import sharp from 'sharp';
 import { restoreNodeHttpGlobals } from '../src/api/testing/local_server';
 import { type Limits } from './limits';
 import { type DevServer, startDevServer } from './server';
@@ -69,6 +70,29 @@ export async function startTestServer(limits: Partial<Limits> = {}): Promise<Tes
   };
 }
 
+/** A registration's fields for a plain account with this e-mail and local phone number. */
+export function registrationFields(email: string, local: string): Record<string, string> {
+  return {
+    s_name: 'Test',
+    s_email: email,
+    s_password: 'secret12',
+    s_password2: 'secret12',
+    s_phone_mobileCode: '226',
+    s_phone_mobile: local,
+    s_username: '',
+    eps_terms_accepted: '1',
+  };
+}
+
+/** A small JPEG picture, as a phone would send one. */
+export async function testJpeg(): Promise<Uint8Array> {
+  return new Uint8Array(
+    await sharp({ create: { width: 64, height: 48, channels: 3, background: '#888888' } })
+      .jpeg()
+      .toBuffer(),
+  );
+}
+
 /** Registers an account confirmed by a code sent by e-mail; its user id. */
 export async function registerWithCode(
   server: TestServer,
@@ -80,14 +104,7 @@ export async function registerWithCode(
     {
       method: 'POST',
       body: new URLSearchParams({
-        s_name: 'Test',
-        s_email: email,
-        s_password: 'secret12',
-        s_password2: 'secret12',
-        s_phone_mobileCode: '226',
-        s_phone_mobile: local,
-        s_username: '',
-        eps_terms_accepted: '1',
+        ...registrationFields(email, local),
         wac_verify_app: '1',
         'wac_verify[0]': 'email',
       }),
