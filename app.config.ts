@@ -31,6 +31,9 @@ const config: ExpoConfig = {
     'expo-image-picker',
     'expo-web-browser',
   ],
+  // What several lazily loaded parts share comes in chunks of its own, fetched with the first
+  // part that needs it, rather than with the entry.
+  experiments: { chunking: { mode: 'granular' } },
   extra: {},
 };
 

@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { readFile, readdir, rename, rm, writeFile } from 'node:fs/promises';
 import { join, relative, resolve } from 'node:path';
 import { withPolicyMeta } from '../scripts/content_policy';
+import { addShellPreload } from '../scripts/shell_preload';
 import { REPO_ROOT } from './paths';
 import { type DevServer } from './server';
 
@@ -33,6 +34,7 @@ const INPUTS = [
   'tsconfig.json',
   'src',
   'scripts/content_policy.ts',
+  'scripts/shell_preload.ts',
   'scripts/paper_imports.js',
   '.env.production',
   'public',
@@ -132,8 +134,9 @@ function exportWebApp(
   });
 }
 
-/** The page carries its Content-Security-Policy for this server's API address. */
-async function addPolicy(outDir: string, apiBase: string): Promise<void> {
+/** The page preloads the shell and carries its Content-Security-Policy for this server's API. */
+async function finishPage(outDir: string, apiBase: string): Promise<void> {
+  await addShellPreload(outDir);
   const page = join(outDir, 'index.html');
   await writeFile(page, withPolicyMeta(await readFile(page, 'utf8'), apiBase));
 }
@@ -175,7 +178,7 @@ export async function buildWebAppFor(
     await rm(stampFile, { force: true });
     await rm(next, { recursive: true, force: true });
     await exportWebApp(settings, next, options.signal);
-    await addPolicy(next, settings.apiBase);
+    await finishPage(next, settings.apiBase);
     await rm(target, { recursive: true, force: true });
     await rename(next, target);
     await writeFile(stampFile, fingerprint);

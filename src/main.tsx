@@ -1,110 +1,52 @@
-import {
-  createNavigationContainerRef,
-  NavigationContainer,
-  type NavigationState,
-} from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
-import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState, type ComponentType } from 'react';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { createLinking, openStartTarget, startTarget } from './navigation/addresses';
+import { useEffect, useState, type ComponentType } from 'react';
 import { buildSettings, type BuildSettings } from './config';
-import { titleOptions, type RootStackParamList } from './navigation/routes';
-import { KeptFocus } from './platform/kept_focus';
-import { KeptScroll } from './platform/kept_scroll';
 import { removePageBrand } from './platform/page_brand';
-import { shownAddress, startAddress } from './platform/start_address';
-import { createSharedState, SharedStateProvider, type SharedState } from './shared_state';
-import { SnackBarHost } from './toolkit/snack_bar';
-import { preloadStackScreen, stackScreens } from './shell/stack_screens';
+import { SplashPage, startSplashShowing } from './screens/splash_screen';
 import { startOverlayBack } from './toolkit/use_overlay_back';
-import { navigationTheme, paperTheme } from './theme';
-import { stackScreenOptions } from './widgets/back_button';
-import { paperSettings } from './widgets/paper_icons';
+import { StartFailure } from './widgets/start_failure';
 
-export const APP_TITLE = 'Virevoz';
 const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BASE, see README.md';
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
+// Everything but the splash comes in a download of its own, asked for as the splash is created
+// (and by the page ahead of the script), so that the splash draws with the least code possible.
+const loadShell = () => import('./shell/virevoz_app');
+type Shell = Awaited<ReturnType<typeof loadShell>>;
 
-/** The app's one navigation container, for code outside the screens (and tests). */
-export const navigationRef = createNavigationContainerRef<RootStackParamList>();
-
-// Links that reach a running app on a phone: its own scheme, and its web address when it has one.
-const linking = createLinking(
-  ['virevoz://', ...(buildSettings.publicWebUrl === null ? [] : [buildSettings.publicWebUrl])],
-  shownAddress,
-);
-
-// Whatever the address, the app starts on the splash; the addressed screen follows it.
-const FIRST_SCREEN = { routes: [{ name: 'Splash' as const }] };
-
-function documentTitle(options: { title?: string } | undefined): string {
-  return options?.title ? `${options.title} · ${APP_TITLE}` : APP_TITLE;
-}
-
-/** The root component: theme, the two shared state objects, and the one navigation stack. */
-export function VirevozApp({ sharedState }: { sharedState?: SharedState }) {
-  // One pair of shared objects for the life of the app; each is made when a screen first reads it.
-  const [shared] = useState(() => sharedState ?? createSharedState());
-  const [addressAtStart] = useState(startAddress);
-  const startTargetOpened = useRef(false);
-  // The addressed screen's code comes during the splash, so that the screen draws (and starts its
-  // own loading) as soon as it is opened over the shell.
+/**
+ * Shows the splash at once, then the root component with its stack as soon as its code is here;
+ * the stack's first screen carries on with the same splash.
+ */
+export function StartRoot() {
+  const [splash] = useState(startSplashShowing);
+  const [shell, setShell] = useState<Shell | 'failed' | null>(null);
+  const [attempt, setAttempt] = useState(0);
   useEffect(() => {
-    void addressAtStart.then((path) => {
-      const { screen } = startTarget(path);
-      if (screen !== null) preloadStackScreen(screen.name);
-    });
-  }, [addressAtStart]);
-  // Once the splash has given way to the shell, the address the app was opened at is shown. Not
-  // in the same step: the shell's own history entry is written first, so that back from the
-  // addressed screen, in the app or in the browser, lands on the shell.
-  const onStateChange = (navigationState: NavigationState | undefined) => {
-    if (startTargetOpened.current || navigationState?.routes[0]?.name !== 'Tabs') return;
-    startTargetOpened.current = true;
-    void addressAtStart.then((path) => {
-      setTimeout(() => openStartTarget(navigationRef, startTarget(path), shared.auth.get()), 0);
-    });
-  };
-  return (
-    <SafeAreaProvider>
-      <SharedStateProvider state={shared}>
-        <PaperProvider theme={paperTheme} settings={paperSettings}>
-          <SnackBarHost>
-            <NavigationContainer
-              ref={navigationRef}
-              theme={navigationTheme}
-              linking={linking}
-              initialState={FIRST_SCREEN}
-              onStateChange={onStateChange}
-              documentTitle={{ formatter: documentTitle }}
-            >
-              <StatusBar style="light" />
-              <Stack.Navigator
-                initialRouteName="Splash"
-                screenOptions={(props) => ({
-                  ...stackScreenOptions(props),
-                  ...titleOptions(props),
-                })}
-                screenLayout={({ children, navigation }) => (
-                  <KeptScroll focusEvents={navigation}>
-                    <KeptFocus screen={navigation}>{children}</KeptFocus>
-                  </KeptScroll>
-                )}
-              >
-                {stackScreens.map(({ name, component }) => (
-                  <Stack.Screen key={name} name={name} component={component} />
-                ))}
-              </Stack.Navigator>
-            </NavigationContainer>
-          </SnackBarHost>
-        </PaperProvider>
-      </SharedStateProvider>
-    </SafeAreaProvider>
-  );
+    let shown = true;
+    loadShell().then(
+      (loaded) => {
+        if (shown) setShell(loaded);
+      },
+      () => {
+        if (shown) setShell('failed');
+      },
+    );
+    return () => {
+      shown = false;
+    };
+  }, [attempt]);
+  if (shell === 'failed') {
+    return (
+      <StartFailure
+        onRetry={() => {
+          setShell(null);
+          setAttempt((count) => count + 1);
+        }}
+      />
+    );
+  }
+  if (shell === null) return <SplashPage showing={splash} />;
+  return <shell.VirevozApp splash={splash} />;
 }
 
 /** Refuses to start on a plain-text API address: nothing is shown and no request is made. */
@@ -124,5 +66,5 @@ export function startApp(
     throw refusal;
   }
   startOverlayBack();
-  register(VirevozApp);
+  register(StartRoot);
 }

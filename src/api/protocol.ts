@@ -8,6 +8,7 @@ import {
   textForm,
   UNREADABLE_ANSWER,
 } from './json';
+import { NO_CONNECTION } from './connection_text';
 import { Item } from './records';
 import { sessionToken, settings } from './settings';
 
@@ -27,7 +28,7 @@ export type Decoder<T> = (payload: JsonValue | undefined) => T;
 /** Ordered name → value pairs (an array of pairs or a Map); the order is the order on the wire. */
 export type Fields = Iterable<readonly [string, string]>;
 
-export const NO_CONNECTION = 'Pas de connexion au serveur. Vérifiez votre réseau.';
+export { NO_CONNECTION };
 export const GET_TIMED_OUT = 'Le serveur ne répond pas (délai dépassé).';
 export const POST_TIMED_OUT =
   'Le serveur met trop de temps à répondre. Vérifiez vos annonces avant de réessayer.';

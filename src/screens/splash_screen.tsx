@@ -1,7 +1,7 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../navigation/routes';
-import { colors } from '../theme';
+import { colors } from '../palette';
 
 /** How long the brand mark stays, counted from the screen's creation. */
 export const SPLASH_DURATION_MS = 1400;
@@ -10,17 +10,30 @@ export const SPLASH_ANIMATION_MS = 600;
 // The web has no native animation driver.
 const useNativeDriver = Platform.OS !== 'web';
 
-export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
-  const [scale] = useState(() => new Animated.Value(0.7));
-  const [opacity] = useState(() => new Animated.Value(0));
+/**
+ * One showing of the splash: when it was created and where its logo stands. The start-up draws
+ * the splash before the shell's code has arrived, and the stack's splash screen takes the same
+ * showing over, so neither the 1400 ms nor the animation start again.
+ */
+export interface SplashShowing {
+  readonly createdAt: number;
+  readonly scale: Animated.Value;
+  readonly opacity: Animated.Value;
+  /** Starts the logo's animation, once per showing. */
+  readonly growIn: () => void;
+}
 
-  useEffect(() => {
-    let shown = true;
-    const timer = setTimeout(() => {
-      if (shown) navigation.replace('Tabs');
-    }, SPLASH_DURATION_MS);
-    const frame = requestAnimationFrame(() => {
-      if (!shown) return;
+export function startSplashShowing(): SplashShowing {
+  const scale = new Animated.Value(0.7);
+  const opacity = new Animated.Value(0);
+  let grown = false;
+  return {
+    createdAt: Date.now(),
+    scale,
+    opacity,
+    growIn: () => {
+      if (grown) return;
+      grown = true;
       Animated.parallel([
         Animated.timing(scale, {
           toValue: 1,
@@ -35,19 +48,25 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
           useNativeDriver,
         }),
       ]).start();
-    });
-    return () => {
-      shown = false;
-      clearTimeout(timer);
-      cancelAnimationFrame(frame);
-    };
-  }, [navigation, scale, opacity]);
+    },
+  };
+}
+
+/** The showing started before the stack existed, if any; the splash screen makes its own otherwise. */
+export const SplashShowingContext = createContext<SplashShowing | null>(null);
+
+/** The brand mark on the brand red; its logo grows in after the first frame. */
+export function SplashPage({ showing }: { showing: SplashShowing }) {
+  useEffect(() => {
+    const frame = requestAnimationFrame(showing.growIn);
+    return () => cancelAnimationFrame(frame);
+  }, [showing]);
 
   return (
     <View style={styles.page} accessibilityRole="none">
       <Animated.View
         testID="splash-brand"
-        style={[styles.group, { opacity, transform: [{ scale }] }]}
+        style={[styles.group, { opacity: showing.opacity, transform: [{ scale: showing.scale }] }]}
         accessible
         accessibilityRole="image"
         accessibilityLabel="Virevoz"
@@ -59,6 +78,19 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
       </Animated.View>
     </View>
   );
+}
+
+export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
+  const started = useContext(SplashShowingContext);
+  const [showing] = useState(() => started ?? startSplashShowing());
+
+  useEffect(() => {
+    const left = Math.max(0, SPLASH_DURATION_MS - (Date.now() - showing.createdAt));
+    const timer = setTimeout(() => navigation.replace('Tabs'), left);
+    return () => clearTimeout(timer);
+  }, [navigation, showing]);
+
+  return <SplashPage showing={showing} />;
 }
 
 const styles = StyleSheet.create({

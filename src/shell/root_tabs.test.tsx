@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { Platform, Text, TextInput } from 'react-native';
 import type { AuthState } from '../auth';
 import type { CurrencyState } from '../currency';
-import { navigationRef, VirevozApp } from '../main';
+import { navigationRef, VirevozApp } from './virevoz_app';
 import { createSharedState } from '../shared_state';
 
 // The bottom bar's entries are buttons on iOS and tabs elsewhere (the navigation library's choice).
