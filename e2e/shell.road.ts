@@ -18,6 +18,32 @@ test.describe('app shell', () => {
     await checkA11y(page, testInfo, 'shell');
   });
 
+  test('the logo grows in once, though the splash is drawn before the shell and then by it', async ({
+    page,
+  }) => {
+    // Every frame until the shell shows, the logo's opacity as the browser draws it.
+    await page.addInitScript(() => {
+      const seen: number[] = [];
+      Object.assign(window, { splashOpacities: seen });
+      const look = () => {
+        const brand = document.querySelector('[data-testid="splash-brand"]');
+        if (brand !== null) seen.push(Number(getComputedStyle(brand).opacity));
+        if (document.querySelector('[role="tab"]') === null) requestAnimationFrame(look);
+      };
+      requestAnimationFrame(look);
+    });
+    await page.goto('/');
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible({ timeout: 5000 });
+    const seen = await page.evaluate(
+      () => (window as unknown as { splashOpacities: number[] }).splashOpacities,
+    );
+    expect(seen[0]).toBeLessThan(0.05);
+    expect(seen.at(-1)).toBeGreaterThan(0.99);
+    // Never back towards invisible: the second drawing carried the animation on.
+    const drops = seen.filter((opacity, i) => i > 0 && opacity < (seen[i - 1] ?? 0) - 0.01);
+    expect(drops).toEqual([]);
+  });
+
   test('switching tabs keeps each tab as it was left', async ({ page }, testInfo) => {
     await page.goto('/');
     const searchTab = page.getByRole('tab', { name: 'Recherche' });

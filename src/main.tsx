@@ -1,5 +1,5 @@
 import { registerRootComponent } from 'expo';
-import { useEffect, useState, type ComponentType } from 'react';
+import { startTransition, useEffect, useState, type ComponentType } from 'react';
 import { buildSettings, type BuildSettings } from './config';
 import { removePageBrand } from './platform/page_brand';
 import { SplashPage, startSplashShowing } from './screens/splash_screen';
@@ -25,7 +25,8 @@ export function StartRoot() {
     let shown = true;
     loadShell().then(
       (loaded) => {
-        if (shown) setShell(loaded);
+        // Drawn in pieces between the splash's frames rather than in one long task.
+        if (shown) startTransition(() => setShell(loaded));
       },
       () => {
         if (shown) setShell('failed');

@@ -1,55 +1,24 @@
-import { createContext, useContext, useEffect, useState } from 'react';
-import { Animated, Easing, Platform, StyleSheet, Text, View } from 'react-native';
+import { createContext, startTransition, useContext, useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import type { RootScreenProps } from '../navigation/routes';
 import { colors } from '../palette';
+import { createSplashGrowth, GrowingGroup, type SplashGrowth } from '../platform/splash_growth';
 
 /** How long the brand mark stays, counted from the screen's creation. */
 export const SPLASH_DURATION_MS = 1400;
-export const SPLASH_ANIMATION_MS = 600;
-
-// The web has no native animation driver.
-const useNativeDriver = Platform.OS !== 'web';
 
 /**
- * One showing of the splash: when it was created and where its logo stands. The start-up draws
+ * One showing of the splash: when it was created and its logo's growing in. The start-up draws
  * the splash before the shell's code has arrived, and the stack's splash screen takes the same
  * showing over, so neither the 1400 ms nor the animation start again.
  */
 export interface SplashShowing {
   readonly createdAt: number;
-  readonly scale: Animated.Value;
-  readonly opacity: Animated.Value;
-  /** Starts the logo's animation, once per showing. */
-  readonly growIn: () => void;
+  readonly growth: SplashGrowth;
 }
 
 export function startSplashShowing(): SplashShowing {
-  const scale = new Animated.Value(0.7);
-  const opacity = new Animated.Value(0);
-  let grown = false;
-  return {
-    createdAt: Date.now(),
-    scale,
-    opacity,
-    growIn: () => {
-      if (grown) return;
-      grown = true;
-      Animated.parallel([
-        Animated.timing(scale, {
-          toValue: 1,
-          duration: SPLASH_ANIMATION_MS,
-          easing: Easing.out(Easing.back(1.4)),
-          useNativeDriver,
-        }),
-        Animated.timing(opacity, {
-          toValue: 1,
-          duration: SPLASH_ANIMATION_MS,
-          easing: Easing.out(Easing.ease),
-          useNativeDriver,
-        }),
-      ]).start();
-    },
-  };
+  return { createdAt: Date.now(), growth: createSplashGrowth() };
 }
 
 /** The showing started before the stack existed, if any; the splash screen makes its own otherwise. */
@@ -58,15 +27,16 @@ export const SplashShowingContext = createContext<SplashShowing | null>(null);
 /** The brand mark on the brand red; its logo grows in after the first frame. */
 export function SplashPage({ showing }: { showing: SplashShowing }) {
   useEffect(() => {
-    const frame = requestAnimationFrame(showing.growIn);
+    const frame = requestAnimationFrame(showing.growth.start);
     return () => cancelAnimationFrame(frame);
   }, [showing]);
 
   return (
     <View style={styles.page} accessibilityRole="none">
-      <Animated.View
+      <GrowingGroup
+        growth={showing.growth}
         testID="splash-brand"
-        style={[styles.group, { opacity: showing.opacity, transform: [{ scale: showing.scale }] }]}
+        style={styles.group}
         accessible
         accessibilityRole="image"
         accessibilityLabel="Virevoz"
@@ -75,7 +45,7 @@ export function SplashPage({ showing }: { showing: SplashShowing }) {
           <Text style={styles.logoText}>TB</Text>
         </View>
         <Text style={styles.name}>Virevoz</Text>
-      </Animated.View>
+      </GrowingGroup>
     </View>
   );
 }
@@ -86,7 +56,9 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 
   useEffect(() => {
     const left = Math.max(0, SPLASH_DURATION_MS - (Date.now() - showing.createdAt));
-    const timer = setTimeout(() => navigation.replace('Tabs'), left);
+    // The shell is drawn in pieces, the page staying responsive meanwhile, rather than in one
+    // long task.
+    const timer = setTimeout(() => startTransition(() => navigation.replace('Tabs')), left);
     return () => clearTimeout(timer);
   }, [navigation, showing]);
 

@@ -7,6 +7,12 @@ declare module 'react-native' {
     /** The browser's own overflow of one axis: lets a plain box scroll without a scroll view. */
     overflowX?: 'auto' | 'hidden' | 'scroll' | 'visible';
     overflowY?: 'auto' | 'hidden' | 'scroll' | 'visible';
+    /** CSS animations: the browser runs them, off the script's thread. Static styles only. */
+    animationKeyframes?: readonly Readonly<Record<string, ViewStyle>>[];
+    animationDuration?: string;
+    animationDelay?: string;
+    animationTimingFunction?: string;
+    animationFillMode?: 'none' | 'forwards' | 'backwards' | 'both';
   }
 }
 
