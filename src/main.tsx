@@ -8,8 +8,8 @@ import { StartFailure } from './widgets/start_failure';
 
 const INSECURE_API_BASE_MESSAGE = 'Release build without an https API_BASE, see README.md';
 
-// Everything but the splash comes in a download of its own, asked for as the splash is created
-// (and by the page ahead of the script), so that the splash draws with the least code possible.
+// Everything but the splash comes in a download of its own, which the page starts as it opens
+// (on phones it is in the one bundle), so that the splash draws with the least code possible.
 const loadShell = () => import('./shell/virevoz_app');
 type Shell = Awaited<ReturnType<typeof loadShell>>;
 
@@ -23,17 +23,26 @@ export function StartRoot() {
   const [attempt, setAttempt] = useState(0);
   useEffect(() => {
     let shown = true;
-    loadShell().then(
-      (loaded) => {
-        // Drawn in pieces between the splash's frames rather than in one long task.
-        if (shown) startTransition(() => setShell(loaded));
-      },
-      () => {
-        if (shown) setShell('failed');
-      },
-    );
+    const load = () =>
+      loadShell().then(
+        (loaded) => {
+          // Drawn in pieces between the splash's frames rather than in one long task.
+          if (shown) startTransition(() => setShell(loaded));
+        },
+        () => {
+          if (shown) setShell('failed');
+        },
+      );
+    // The page has been fetching the shell's code since it opened: running it waits until the
+    // splash's first frame is on the screen.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(load, 0);
+    });
     return () => {
       shown = false;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
     };
   }, [attempt]);
   if (shell === 'failed') {
