@@ -12,5 +12,13 @@ module.exports = function (api) {
   return {
     presets: ['babel-preset-expo'],
     plugins: [paperImports, ...(testing ? ['./scripts/jest_dynamic_import.js'] : [])],
+    // The library's namespace imports read for one member each, made named so that tree shaking
+    // can leave the rest out.
+    overrides: [
+      {
+        test: (file) => file !== undefined && /node_modules[\\/]react-native-paper[\\/]/.test(file),
+        plugins: [path.join(__dirname, 'scripts', 'named_member_imports.js')],
+      },
+    ],
   };
 };
