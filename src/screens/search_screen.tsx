@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { Api, type Item } from '../api';
 import type { RootStackParamList, TabParamList } from '../navigation/routes';
+import { DrawnLater } from '../toolkit/drawn_later';
 import { usePullToRefresh } from '../toolkit/pull_to_refresh';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
@@ -75,38 +76,44 @@ export function SearchScreen() {
     </>
   );
 
+  // The banner stays out of the two gates: its adverts are asked for when the tab is built, as
+  // the tab's other loading, and it holds back its own drawing.
   return (
     <View style={styles.page}>
-      <TextInput
-        value={text}
-        onChangeText={changeText}
-        placeholder="Rechercher une annonce…"
-        placeholderTextColor={colors.secondaryGrey}
-        style={styles.field}
-        autoFocus={false}
-        autoCorrect={false}
-        returnKeyType="search"
-        // Phones announce it as a search field; on the web the input already reads as a text box,
-        // and "search" there would turn it into a landmark.
-        accessibilityRole={onPhones('search')}
-        accessibilityLabel="Rechercher une annonce"
-      />
+      <DrawnLater>
+        <TextInput
+          value={text}
+          onChangeText={changeText}
+          placeholder="Rechercher une annonce…"
+          placeholderTextColor={colors.secondaryGrey}
+          style={styles.field}
+          autoFocus={false}
+          autoCorrect={false}
+          returnKeyType="search"
+          // Phones announce it as a search field; on the web the input already reads as a text
+          // box, and "search" there would turn it into a landmark.
+          accessibilityRole={onPhones('search')}
+          accessibilityLabel="Rechercher une annonce"
+        />
+      </DrawnLater>
       <AdBanner placement="mobile_search" />
-      {found ? (
-        <>
-          {status}
-          <CardGrid
-            style={styles.grid}
-            items={results}
-            onOpen={openItem}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={refreshControl(pull)}
-          />
-        </>
-      ) : (
-        // Without a grid, the failure or the empty answer is what a pull takes hold of.
-        <Pullable pull={pull}>{status}</Pullable>
-      )}
+      <DrawnLater>
+        {found ? (
+          <>
+            {status}
+            <CardGrid
+              style={styles.grid}
+              items={results}
+              onOpen={openItem}
+              keyboardShouldPersistTaps="handled"
+              refreshControl={refreshControl(pull)}
+            />
+          </>
+        ) : (
+          // Without a grid, the failure or the empty answer is what a pull takes hold of.
+          <Pullable pull={pull}>{status}</Pullable>
+        )}
+      </DrawnLater>
     </View>
   );
 }
