@@ -1,5 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import {
+  createBottomTabNavigator,
+  type BottomTabNavigationOptions,
+} from '@react-navigation/bottom-tabs';
+import { useIsFocused, useTheme } from '@react-navigation/native';
 import {
   createContext,
   memo,
@@ -10,7 +13,7 @@ import {
   useSyncExternalStore,
   type ComponentType,
 } from 'react';
-import { StyleSheet, View, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { onWeb } from '../platform/on_platform';
 import type { TabParamList } from '../navigation/routes';
 import { KeptFocus } from '../platform/kept_focus';
@@ -31,6 +34,30 @@ function tabIcon(unselected: IconName, selected: IconName) {
     return <VectorIcon name={focused ? selected : unselected} color={color} size={size} />;
   }
   return TabIcon;
+}
+
+type TitleProps = Parameters<
+  Exclude<BottomTabNavigationOptions['headerTitle'], string | undefined>
+>[0];
+
+/**
+ * A tab's title as the navigation library draws it on the web, less the size reading it hangs on
+ * it: that size only fits a back button's label beside the title, and a tab has no back button,
+ * while every reading on the web lays the page out as the shell mounts.
+ */
+function TabTitle({ children, tintColor, allowFontScaling }: TitleProps) {
+  const { fonts } = useTheme();
+  return (
+    <Text
+      role="heading"
+      aria-level={1}
+      numberOfLines={1}
+      allowFontScaling={allowFontScaling}
+      style={[fonts.medium, styles.title, { color: tintColor }]}
+    >
+      {children}
+    </Text>
+  );
 }
 
 // The browser's own style, which react-native-web passes through; the phones' views have none.
@@ -187,7 +214,12 @@ export function createRootTabs(onHomeContentShown: () => void): ComponentType {
         <Tab.Navigator
           // Back from the shell leaves the app instead of walking back through the tabs.
           backBehavior="none"
-          screenOptions={{ ...titleBarOptions, ...tabBarOptions, lazy: false }}
+          screenOptions={{
+            ...titleBarOptions,
+            ...tabBarOptions,
+            headerTitle: onWeb(TabTitle),
+            lazy: false,
+          }}
           // A hidden tab stays built (and loaded) but out of the keyboard's and reader's reach.
           screenLayout={({ children, navigation }) => (
             <KeptFocus screen={navigation}>{children}</KeptFocus>
@@ -215,4 +247,5 @@ export function createRootTabs(onHomeContentShown: () => void): ComponentType {
 
 const styles = StyleSheet.create({
   tab: { flex: 1 },
+  title: { fontSize: 18 },
 });
