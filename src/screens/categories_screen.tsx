@@ -20,21 +20,23 @@ export function CategoriesScreen() {
 
   return (
     <DrawnLater>
-      {error !== null ? (
-        <LoadFailure text={error} />
-      ) : categories === null ? (
-        <Loading />
-      ) : (
-        <CategoryList
-          categories={categories}
-          onOpen={(category) =>
-            navigation.push('Category', {
-              categoryIds: category.flattenIds(),
-              title: category.name,
-            })
-          }
-        />
-      )}
+      {() =>
+        error !== null ? (
+          <LoadFailure text={error} />
+        ) : categories === null ? (
+          <Loading />
+        ) : (
+          <CategoryList
+            categories={categories}
+            onOpen={(category) =>
+              navigation.push('Category', {
+                categoryIds: category.flattenIds(),
+                title: category.name,
+              })
+            }
+          />
+        )
+      }
     </DrawnLater>
   );
 }

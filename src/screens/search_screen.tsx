@@ -62,7 +62,8 @@ export function SearchScreen() {
   // A pull sends the search of the field's text again, as typing it did.
   const pull = usePullToRefresh(refresh);
   const found = results !== null && results.length > 0;
-  const status = (
+  // Made by the drawn part alone: a tab not yet drawn makes none of it.
+  const status = () => (
     <>
       {loading && (
         <ActivityIndicator
@@ -81,38 +82,42 @@ export function SearchScreen() {
   return (
     <View style={styles.page}>
       <DrawnLater>
-        <TextInput
-          value={text}
-          onChangeText={changeText}
-          placeholder="Rechercher une annonce…"
-          placeholderTextColor={colors.secondaryGrey}
-          style={styles.field}
-          autoFocus={false}
-          autoCorrect={false}
-          returnKeyType="search"
-          // Phones announce it as a search field; on the web the input already reads as a text
-          // box, and "search" there would turn it into a landmark.
-          accessibilityRole={onPhones('search')}
-          accessibilityLabel="Rechercher une annonce"
-        />
+        {() => (
+          <TextInput
+            value={text}
+            onChangeText={changeText}
+            placeholder="Rechercher une annonce…"
+            placeholderTextColor={colors.secondaryGrey}
+            style={styles.field}
+            autoFocus={false}
+            autoCorrect={false}
+            returnKeyType="search"
+            // Phones announce it as a search field; on the web the input already reads as a text
+            // box, and "search" there would turn it into a landmark.
+            accessibilityRole={onPhones('search')}
+            accessibilityLabel="Rechercher une annonce"
+          />
+        )}
       </DrawnLater>
       <AdBanner placement="mobile_search" />
       <DrawnLater>
-        {found ? (
-          <>
-            {status}
-            <CardGrid
-              style={styles.grid}
-              items={results}
-              onOpen={openItem}
-              keyboardShouldPersistTaps="handled"
-              refreshControl={refreshControl(pull)}
-            />
-          </>
-        ) : (
-          // Without a grid, the failure or the empty answer is what a pull takes hold of.
-          <Pullable pull={pull}>{status}</Pullable>
-        )}
+        {() =>
+          found ? (
+            <>
+              {status()}
+              <CardGrid
+                style={styles.grid}
+                items={results}
+                onOpen={openItem}
+                keyboardShouldPersistTaps="handled"
+                refreshControl={refreshControl(pull)}
+              />
+            </>
+          ) : (
+            // Without a grid, the failure or the empty answer is what a pull takes hold of.
+            <Pullable pull={pull}>{status()}</Pullable>
+          )
+        }
       </DrawnLater>
     </View>
   );

@@ -23,12 +23,16 @@ function mockProbe(name: string) {
     });
     return (
       <DrawnLater>
-        <Text>{`${name} ${first ? 'mounted' : ''}`}</Text>
-        <TextInput accessibilityLabel={`${name} field`} value={text} onChangeText={setText} />
-        {onContentShown && (
-          <Text accessibilityRole="button" onPress={onContentShown}>
-            home content
-          </Text>
+        {() => (
+          <>
+            <Text>{`${name} ${first ? 'mounted' : ''}`}</Text>
+            <TextInput accessibilityLabel={`${name} field`} value={text} onChangeText={setText} />
+            {onContentShown && (
+              <Text accessibilityRole="button" onPress={onContentShown}>
+                home content
+              </Text>
+            )}
+          </>
         )}
       </DrawnLater>
     );

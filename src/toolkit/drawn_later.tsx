@@ -12,9 +12,10 @@ export function DrawingGate({ open, children }: { open: boolean; children: React
 }
 
 /**
- * Draws `children` once the gate above opens; nothing until then. The component holding it has
- * already run its hooks, so what it loads starts at once: only the drawing waits.
+ * Draws what `children` makes once the gate above opens; nothing until then. The component
+ * holding it has already run its hooks, so what it loads starts at once: only the drawing waits.
+ * The body is made only then too, so the code of the components in it runs only then.
  */
-export function DrawnLater({ children }: { children: ReactNode }) {
-  return useContext(DrawingAllowed) ? children : null;
+export function DrawnLater({ children }: { children: () => ReactNode }) {
+  return useContext(DrawingAllowed) ? children() : null;
 }

@@ -32,11 +32,7 @@ export function AccountScreen() {
     navigation.setOptions({ headerShown: !loading });
   }, [navigation, loading]);
   if (loading) {
-    return (
-      <DrawnLater>
-        <Loading />
-      </DrawnLater>
-    );
+    return <DrawnLater>{() => <Loading />}</DrawnLater>;
   }
   // A new user (signed in over another session) gets a dashboard of their own, fetched afresh.
   return user === null ? <LoginForm /> : <Dashboard key={user.id} />;

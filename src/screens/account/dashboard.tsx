@@ -150,52 +150,61 @@ export function Dashboard() {
 
   return (
     <DrawnLater>
-      <ScrollView
-        style={styles.page}
-        contentContainerStyle={styles.dashboard}
-        refreshControl={refreshControl(pull)}
-      >
-        <View style={styles.band}>
-          <View style={styles.circle}>
-            <Text style={styles.initial}>{initialOf(user.name)}</Text>
+      {() => (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.dashboard}
+          refreshControl={refreshControl(pull)}
+        >
+          <View style={styles.band}>
+            <View style={styles.circle}>
+              <Text style={styles.initial}>{initialOf(user.name)}</Text>
+            </View>
+            <View style={styles.greeting}>
+              <Text
+                style={styles.hello}
+                accessibilityRole="header"
+              >{`Bonjour ${user.name} 👋`}</Text>
+              <Text style={styles.subtitle}>Gérez vos annonces et votre profil</Text>
+            </View>
           </View>
-          <View style={styles.greeting}>
-            <Text style={styles.hello} accessibilityRole="header">{`Bonjour ${user.name} 👋`}</Text>
-            <Text style={styles.subtitle}>Gérez vos annonces et votre profil</Text>
-          </View>
-        </View>
-        <View style={styles.column}>
-          <CurrencySelector />
-          <View style={styles.grid}>
-            {rows.map((row) => (
-              <View key={row.map((tile) => tile.label).join()} style={styles.gridRow}>
-                {row.map((tile) => (
-                  <DashboardCard key={tile.label} {...tile} />
-                ))}
-                {row.length === 1 && <View style={styles.gridGap} />}
-              </View>
+          <View style={styles.column}>
+            <CurrencySelector />
+            <View style={styles.grid}>
+              {rows.map((row) => (
+                <View key={row.map((tile) => tile.label).join()} style={styles.gridRow}>
+                  {row.map((tile) => (
+                    <DashboardCard key={tile.label} {...tile} />
+                  ))}
+                  {row.length === 1 && <View style={styles.gridGap} />}
+                </View>
+              ))}
+            </View>
+            <FavouritesRow />
+            {market.data !== null && (
+              <ShopSection
+                profile={market.data}
+                busy={promotion.busy}
+                onRequest={requestPromotion}
+              />
+            )}
+            <Divider style={styles.divider} />
+            {detailLines(user).map((line, index) => (
+              <Text key={index}>{line}</Text>
             ))}
+            <Button
+              mode="outlined"
+              textColor={colors.brandRed}
+              style={styles.logout}
+              onPress={logout}
+              accessibilityRole="button"
+              accessibilityLabel="Se déconnecter"
+            >
+              Se déconnecter
+            </Button>
           </View>
-          <FavouritesRow />
-          {market.data !== null && (
-            <ShopSection profile={market.data} busy={promotion.busy} onRequest={requestPromotion} />
-          )}
-          <Divider style={styles.divider} />
-          {detailLines(user).map((line, index) => (
-            <Text key={index}>{line}</Text>
-          ))}
-          <Button
-            mode="outlined"
-            textColor={colors.brandRed}
-            style={styles.logout}
-            onPress={logout}
-            accessibilityRole="button"
-            accessibilityLabel="Se déconnecter"
-          >
-            Se déconnecter
-          </Button>
-        </View>
-      </ScrollView>
+        </ScrollView>
+      )}
     </DrawnLater>
   );
 }

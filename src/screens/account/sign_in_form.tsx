@@ -58,101 +58,103 @@ export function LoginForm() {
 
   return (
     <DrawnLater>
-      <ScrollView style={styles.page} contentContainerStyle={styles.column}>
-        <Text style={styles.heading} accessibilityRole="header">
-          Connexion à votre compte
-        </Text>
-        {error !== null && (
-          <Text style={styles.error} accessibilityRole="alert">
-            {error}
+      {() => (
+        <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Connexion à votre compte
           </Text>
-        )}
-        {methods.length > 1 && (
-          <SegmentedChoice
-            value={method}
-            onChange={(value) => {
-              setPicked(value);
-              setError(null);
-            }}
-            segments={methods.map((each) => ({ value: each, label: METHOD_LABELS[each] }))}
-          />
-        )}
-        {method === LoginMethod.email && (
-          <FormField
-            label="Email"
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="email"
-            textContentType="emailAddress"
-            {...form.text('email')}
-          />
-        )}
-        {method === LoginMethod.phone && (
-          <PhoneInput
-            caption="Numéro de téléphone"
-            callingCode={form.values.callingCode}
-            onCallingCodeChange={(text) => form.set('callingCode', text)}
-            localNumber={form.values.localNumber}
-            onLocalNumberChange={(text) => form.set('localNumber', text)}
-          />
-        )}
-        {method === LoginMethod.username && (
-          <FormField
-            label="Nom d'utilisateur"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-            textContentType="username"
-            {...form.text('username')}
-          />
-        )}
-        <FormField
-          label="Mot de passe"
-          secureTextEntry={hidden}
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="current-password"
-          textContentType="password"
-          onSubmitEditing={send}
-          right={
-            <TextInput.Icon
-              icon={hidden ? 'eye-off' : 'eye'}
-              onPress={() => setHidden((value) => !value)}
-              accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+          {error !== null && (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          )}
+          {methods.length > 1 && (
+            <SegmentedChoice
+              value={method}
+              onChange={(value) => {
+                setPicked(value);
+                setError(null);
+              }}
+              segments={methods.map((each) => ({ value: each, label: METHOD_LABELS[each] }))}
             />
-          }
-          {...form.text('password')}
-        />
-        <BusyButton
-          label="Se connecter"
-          mode="contained"
-          enabled={enabled}
-          busy={submit.busy}
-          onPress={send}
-        />
-        <Button
-          mode="text"
-          textColor={colors.brandRed}
-          onPress={() => openSitePage('/index.php?page=login&action=recover', 'default')}
-          accessibilityRole="button"
-          accessibilityLabel="J'ai oublié mon mot de passe"
-        >
-          J&apos;ai oublié mon mot de passe
-        </Button>
-        <Button
-          mode="text"
-          textColor={colors.brandRed}
-          labelStyle={styles.semiBold}
-          onPress={() => push('Register')}
-          accessibilityRole="button"
-          accessibilityLabel="Créer un compte"
-        >
-          Créer un compte
-        </Button>
-        <CurrencySelector />
-        <FavouritesRow />
-      </ScrollView>
+          )}
+          {method === LoginMethod.email && (
+            <FormField
+              label="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              {...form.text('email')}
+            />
+          )}
+          {method === LoginMethod.phone && (
+            <PhoneInput
+              caption="Numéro de téléphone"
+              callingCode={form.values.callingCode}
+              onCallingCodeChange={(text) => form.set('callingCode', text)}
+              localNumber={form.values.localNumber}
+              onLocalNumberChange={(text) => form.set('localNumber', text)}
+            />
+          )}
+          {method === LoginMethod.username && (
+            <FormField
+              label="Nom d'utilisateur"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              {...form.text('username')}
+            />
+          )}
+          <FormField
+            label="Mot de passe"
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmitEditing={send}
+            right={
+              <TextInput.Icon
+                icon={hidden ? 'eye-off' : 'eye'}
+                onPress={() => setHidden((value) => !value)}
+                accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+              />
+            }
+            {...form.text('password')}
+          />
+          <BusyButton
+            label="Se connecter"
+            mode="contained"
+            enabled={enabled}
+            busy={submit.busy}
+            onPress={send}
+          />
+          <Button
+            mode="text"
+            textColor={colors.brandRed}
+            onPress={() => openSitePage('/index.php?page=login&action=recover', 'default')}
+            accessibilityRole="button"
+            accessibilityLabel="J'ai oublié mon mot de passe"
+          >
+            J&apos;ai oublié mon mot de passe
+          </Button>
+          <Button
+            mode="text"
+            textColor={colors.brandRed}
+            labelStyle={styles.semiBold}
+            onPress={() => push('Register')}
+            accessibilityRole="button"
+            accessibilityLabel="Créer un compte"
+          >
+            Créer un compte
+          </Button>
+          <CurrencySelector />
+          <FavouritesRow />
+        </ScrollView>
+      )}
     </DrawnLater>
   );
 }
