@@ -4,8 +4,9 @@ import { Fragment } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import { Api } from '../api';
+import { Api, type Category } from '../api';
 import type { RootStackParamList } from '../navigation/routes';
+import { DrawnLater } from '../toolkit/drawn_later';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
 import { CategoryIcon } from '../widgets/category_icon';
@@ -17,9 +18,36 @@ export function CategoriesScreen() {
   const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
   const { data: categories, error } = useLoad(() => Api.categoriesTree(), []);
 
-  if (error !== null) return <LoadFailure text={error} />;
-  if (categories === null) return <Loading />;
+  return (
+    <DrawnLater>
+      {() =>
+        error !== null ? (
+          <LoadFailure text={error} />
+        ) : categories === null ? (
+          <Loading />
+        ) : (
+          <CategoryList
+            categories={categories}
+            onOpen={(category) =>
+              navigation.push('Category', {
+                categoryIds: category.flattenIds(),
+                title: category.name,
+              })
+            }
+          />
+        )
+      }
+    </DrawnLater>
+  );
+}
 
+function CategoryList({
+  categories,
+  onOpen,
+}: {
+  categories: Category[];
+  onOpen: (category: Category) => void;
+}) {
   // A dozen rows or so: a plain page. A virtualised list measures each of its rows as it is
   // drawn, which on the web is a layout read per row, while this tab is out of sight.
   return (
@@ -29,12 +57,7 @@ export function CategoriesScreen() {
           {position > 0 && <Separator />}
           <Pressable
             style={styles.row}
-            onPress={() =>
-              navigation.push('Category', {
-                categoryIds: category.flattenIds(),
-                title: category.name,
-              })
-            }
+            onPress={() => onOpen(category)}
             accessibilityRole="button"
             // On the web the row is named by its two texts: a label there must repeat them word
             // for word, which the joined texts of separate lines never do.

@@ -6,6 +6,7 @@ import { Text } from 'react-native-paper';
 
 import { Api, type Item } from '../api';
 import type { RootStackParamList, TabParamList } from '../navigation/routes';
+import { DrawnLater } from '../toolkit/drawn_later';
 import { usePullToRefresh } from '../toolkit/pull_to_refresh';
 import { useLoad } from '../toolkit/use_load';
 import { colors, spacing } from '../theme';
@@ -61,7 +62,8 @@ export function SearchScreen() {
   // A pull sends the search of the field's text again, as typing it did.
   const pull = usePullToRefresh(refresh);
   const found = results !== null && results.length > 0;
-  const status = (
+  // Made by the drawn part alone: a tab not yet drawn makes none of it.
+  const status = () => (
     <>
       {loading && (
         <ActivityIndicator
@@ -75,38 +77,48 @@ export function SearchScreen() {
     </>
   );
 
+  // The banner stays out of the two gates: its adverts are asked for when the tab is built, as
+  // the tab's other loading, and it holds back its own drawing.
   return (
     <View style={styles.page}>
-      <TextInput
-        value={text}
-        onChangeText={changeText}
-        placeholder="Rechercher une annonce…"
-        placeholderTextColor={colors.secondaryGrey}
-        style={styles.field}
-        autoFocus={false}
-        autoCorrect={false}
-        returnKeyType="search"
-        // Phones announce it as a search field; on the web the input already reads as a text box,
-        // and "search" there would turn it into a landmark.
-        accessibilityRole={onPhones('search')}
-        accessibilityLabel="Rechercher une annonce"
-      />
-      <AdBanner placement="mobile_search" />
-      {found ? (
-        <>
-          {status}
-          <CardGrid
-            style={styles.grid}
-            items={results}
-            onOpen={openItem}
-            keyboardShouldPersistTaps="handled"
-            refreshControl={refreshControl(pull)}
+      <DrawnLater>
+        {() => (
+          <TextInput
+            value={text}
+            onChangeText={changeText}
+            placeholder="Rechercher une annonce…"
+            placeholderTextColor={colors.secondaryGrey}
+            style={styles.field}
+            autoFocus={false}
+            autoCorrect={false}
+            returnKeyType="search"
+            // Phones announce it as a search field; on the web the input already reads as a text
+            // box, and "search" there would turn it into a landmark.
+            accessibilityRole={onPhones('search')}
+            accessibilityLabel="Rechercher une annonce"
           />
-        </>
-      ) : (
-        // Without a grid, the failure or the empty answer is what a pull takes hold of.
-        <Pullable pull={pull}>{status}</Pullable>
-      )}
+        )}
+      </DrawnLater>
+      <AdBanner placement="mobile_search" />
+      <DrawnLater>
+        {() =>
+          found ? (
+            <>
+              {status()}
+              <CardGrid
+                style={styles.grid}
+                items={results}
+                onOpen={openItem}
+                keyboardShouldPersistTaps="handled"
+                refreshControl={refreshControl(pull)}
+              />
+            </>
+          ) : (
+            // Without a grid, the failure or the empty answer is what a pull takes hold of.
+            <Pullable pull={pull}>{status()}</Pullable>
+          )
+        }
+      </DrawnLater>
     </View>
   );
 }

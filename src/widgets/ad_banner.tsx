@@ -11,6 +11,7 @@ import {
 import { Api, advertImageUrl, type BannerAdvert } from '../api';
 import { Picture } from '../platform/picture';
 import { openUrl } from '../platform/url_opener';
+import { DrawnLater } from '../toolkit/drawn_later';
 
 const MAX_HEIGHT = 200;
 const FADE_MS = 400;
@@ -129,31 +130,37 @@ export function AdBanner({ placement }: { placement: string }) {
     ? { width: '100%', aspectRatio: ratio, maxHeight: MAX_HEIGHT }
     : { width: '100%', height: Math.min(MAX_HEIGHT, width / ratio) };
 
+  // Drawn with the screen holding it (a tab out of sight waits its turn); its adverts were asked
+  // for as it was made.
   return (
-    <Pressable
-      onPress={open}
-      onLayout={
-        SIZED_BY_RATIO
-          ? undefined
-          : (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
-      }
-      accessibilityRole="link"
-      accessibilityLabel="Publicité"
-      style={styles.banner}
-    >
-      <Picture
-        uri={picture}
-        style={size}
-        fit="cover"
-        fadeMs={FADE_MS}
-        eager
-        testID="advert-picture"
-        onLoad={({ width: w, height: h }) => {
-          if (w > 0 && h > 0) setRatios((old) => new Map(old).set(advert.id, w / h));
-        }}
-        onError={() => setBroken((old) => new Set(old).add(advert.id))}
-      />
-    </Pressable>
+    <DrawnLater>
+      {() => (
+        <Pressable
+          onPress={open}
+          onLayout={
+            SIZED_BY_RATIO
+              ? undefined
+              : (event: LayoutChangeEvent) => setWidth(event.nativeEvent.layout.width)
+          }
+          accessibilityRole="link"
+          accessibilityLabel="Publicité"
+          style={styles.banner}
+        >
+          <Picture
+            uri={picture}
+            style={size}
+            fit="cover"
+            fadeMs={FADE_MS}
+            eager
+            testID="advert-picture"
+            onLoad={({ width: w, height: h }) => {
+              if (w > 0 && h > 0) setRatios((old) => new Map(old).set(advert.id, w / h));
+            }}
+            onError={() => setBroken((old) => new Set(old).add(advert.id))}
+          />
+        </Pressable>
+      )}
+    </DrawnLater>
   );
 }
 

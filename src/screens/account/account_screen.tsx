@@ -9,6 +9,7 @@ import { useLayoutEffect } from 'react';
 import type { RootStackParamList, TabParamList } from '../../navigation/routes';
 import { useResultOnUnmount } from '../../navigation/results';
 import { useAuth } from '../../shared_state';
+import { DrawnLater } from '../../toolkit/drawn_later';
 import { Loading } from '../../widgets/load_states';
 import { Dashboard } from './dashboard';
 import { LoginForm } from './sign_in_form';
@@ -30,7 +31,9 @@ export function AccountScreen() {
   useLayoutEffect(() => {
     navigation.setOptions({ headerShown: !loading });
   }, [navigation, loading]);
-  if (loading) return <Loading />;
+  if (loading) {
+    return <DrawnLater>{() => <Loading />}</DrawnLater>;
+  }
   // A new user (signed in over another session) gets a dashboard of their own, fetched afresh.
   return user === null ? <LoginForm /> : <Dashboard key={user.id} />;
 }

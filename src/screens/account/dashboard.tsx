@@ -6,11 +6,12 @@ import { Api } from '../../api';
 import { openForResult } from '../../navigation/results';
 import { onOwnerPromotionEnded } from '../../owner_promotion';
 import { failureText } from '../../toolkit/failure_text';
-import { useAuth, useAuthState } from '../../shared_state';
+import { useAuth, useAuthState, useCurrencyState, useFavouritesState } from '../../shared_state';
 import { useSnackBar } from '../../toolkit/snack_bar';
 import { initialOf } from '../../toolkit/texts';
 import { useStillShown } from '../../toolkit/still_shown';
 import { colors, spacing } from '../../theme';
+import { DrawnLater } from '../../toolkit/drawn_later';
 import { useAction } from '../../toolkit/use_action';
 import { usePullToRefresh } from '../../toolkit/pull_to_refresh';
 import { useLoad } from '../../toolkit/use_load';
@@ -50,6 +51,10 @@ export function Dashboard() {
   const snackBar = useSnackBar();
   const push = usePush();
   const isShown = useStillShown();
+  // The currency and favourites rows below start loading what they show as they are made: read
+  // here, that loading starts now, even while the drawing waits its turn.
+  useCurrencyState();
+  useFavouritesState();
   // Fetched when the dashboard is made and after a publication (the count shown stays until
   // the new answer), the id read without watching the session.
   const count = useLoad(() => {
@@ -144,52 +149,63 @@ export function Dashboard() {
   );
 
   return (
-    <ScrollView
-      style={styles.page}
-      contentContainerStyle={styles.dashboard}
-      refreshControl={refreshControl(pull)}
-    >
-      <View style={styles.band}>
-        <View style={styles.circle}>
-          <Text style={styles.initial}>{initialOf(user.name)}</Text>
-        </View>
-        <View style={styles.greeting}>
-          <Text style={styles.hello} accessibilityRole="header">{`Bonjour ${user.name} 👋`}</Text>
-          <Text style={styles.subtitle}>Gérez vos annonces et votre profil</Text>
-        </View>
-      </View>
-      <View style={styles.column}>
-        <CurrencySelector />
-        <View style={styles.grid}>
-          {rows.map((row) => (
-            <View key={row.map((tile) => tile.label).join()} style={styles.gridRow}>
-              {row.map((tile) => (
-                <DashboardCard key={tile.label} {...tile} />
-              ))}
-              {row.length === 1 && <View style={styles.gridGap} />}
-            </View>
-          ))}
-        </View>
-        <FavouritesRow />
-        {market.data !== null && (
-          <ShopSection profile={market.data} busy={promotion.busy} onRequest={requestPromotion} />
-        )}
-        <Divider style={styles.divider} />
-        {detailLines(user).map((line, index) => (
-          <Text key={index}>{line}</Text>
-        ))}
-        <Button
-          mode="outlined"
-          textColor={colors.brandRed}
-          style={styles.logout}
-          onPress={logout}
-          accessibilityRole="button"
-          accessibilityLabel="Se déconnecter"
+    <DrawnLater>
+      {() => (
+        <ScrollView
+          style={styles.page}
+          contentContainerStyle={styles.dashboard}
+          refreshControl={refreshControl(pull)}
         >
-          Se déconnecter
-        </Button>
-      </View>
-    </ScrollView>
+          <View style={styles.band}>
+            <View style={styles.circle}>
+              <Text style={styles.initial}>{initialOf(user.name)}</Text>
+            </View>
+            <View style={styles.greeting}>
+              <Text
+                style={styles.hello}
+                accessibilityRole="header"
+              >{`Bonjour ${user.name} 👋`}</Text>
+              <Text style={styles.subtitle}>Gérez vos annonces et votre profil</Text>
+            </View>
+          </View>
+          <View style={styles.column}>
+            <CurrencySelector />
+            <View style={styles.grid}>
+              {rows.map((row) => (
+                <View key={row.map((tile) => tile.label).join()} style={styles.gridRow}>
+                  {row.map((tile) => (
+                    <DashboardCard key={tile.label} {...tile} />
+                  ))}
+                  {row.length === 1 && <View style={styles.gridGap} />}
+                </View>
+              ))}
+            </View>
+            <FavouritesRow />
+            {market.data !== null && (
+              <ShopSection
+                profile={market.data}
+                busy={promotion.busy}
+                onRequest={requestPromotion}
+              />
+            )}
+            <Divider style={styles.divider} />
+            {detailLines(user).map((line, index) => (
+              <Text key={index}>{line}</Text>
+            ))}
+            <Button
+              mode="outlined"
+              textColor={colors.brandRed}
+              style={styles.logout}
+              onPress={logout}
+              accessibilityRole="button"
+              accessibilityLabel="Se déconnecter"
+            >
+              Se déconnecter
+            </Button>
+          </View>
+        </ScrollView>
+      )}
+    </DrawnLater>
   );
 }
 

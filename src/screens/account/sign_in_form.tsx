@@ -5,8 +5,9 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { Api, LoginMethod } from '../../api';
 import { shortFailureText } from '../../toolkit/failure_text';
 import { useForm } from '../../toolkit/forms';
-import { useAuthState } from '../../shared_state';
+import { useAuthState, useCurrencyState, useFavouritesState } from '../../shared_state';
 import { colors, spacing } from '../../theme';
+import { DrawnLater } from '../../toolkit/drawn_later';
 import { useAction } from '../../toolkit/use_action';
 import { useLoad } from '../../toolkit/use_load';
 import { BusyButton } from '../../widgets/busy_button';
@@ -29,6 +30,10 @@ import {
 export function LoginForm() {
   const authState = useAuthState();
   const push = usePush();
+  // The currency and favourites rows below start loading what they show as they are made: read
+  // here, that loading starts now, even while the drawing waits its turn.
+  useCurrencyState();
+  useFavouritesState();
   // Asked once; until the answer, and after a failure or an empty list, e-mail alone is offered.
   const methods = offeredMethods(useLoad(() => Api.loginMethods(), []).data);
   const [picked, setPicked] = useState<LoginMethod | null>(null);
@@ -52,101 +57,105 @@ export function LoginForm() {
   };
 
   return (
-    <ScrollView style={styles.page} contentContainerStyle={styles.column}>
-      <Text style={styles.heading} accessibilityRole="header">
-        Connexion à votre compte
-      </Text>
-      {error !== null && (
-        <Text style={styles.error} accessibilityRole="alert">
-          {error}
-        </Text>
-      )}
-      {methods.length > 1 && (
-        <SegmentedChoice
-          value={method}
-          onChange={(value) => {
-            setPicked(value);
-            setError(null);
-          }}
-          segments={methods.map((each) => ({ value: each, label: METHOD_LABELS[each] }))}
-        />
-      )}
-      {method === LoginMethod.email && (
-        <FormField
-          label="Email"
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="email"
-          textContentType="emailAddress"
-          {...form.text('email')}
-        />
-      )}
-      {method === LoginMethod.phone && (
-        <PhoneInput
-          caption="Numéro de téléphone"
-          callingCode={form.values.callingCode}
-          onCallingCodeChange={(text) => form.set('callingCode', text)}
-          localNumber={form.values.localNumber}
-          onLocalNumberChange={(text) => form.set('localNumber', text)}
-        />
-      )}
-      {method === LoginMethod.username && (
-        <FormField
-          label="Nom d'utilisateur"
-          autoCapitalize="none"
-          autoCorrect={false}
-          autoComplete="username"
-          textContentType="username"
-          {...form.text('username')}
-        />
-      )}
-      <FormField
-        label="Mot de passe"
-        secureTextEntry={hidden}
-        autoCapitalize="none"
-        autoCorrect={false}
-        autoComplete="current-password"
-        textContentType="password"
-        onSubmitEditing={send}
-        right={
-          <TextInput.Icon
-            icon={hidden ? 'eye-off' : 'eye'}
-            onPress={() => setHidden((value) => !value)}
-            accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+    <DrawnLater>
+      {() => (
+        <ScrollView style={styles.page} contentContainerStyle={styles.column}>
+          <Text style={styles.heading} accessibilityRole="header">
+            Connexion à votre compte
+          </Text>
+          {error !== null && (
+            <Text style={styles.error} accessibilityRole="alert">
+              {error}
+            </Text>
+          )}
+          {methods.length > 1 && (
+            <SegmentedChoice
+              value={method}
+              onChange={(value) => {
+                setPicked(value);
+                setError(null);
+              }}
+              segments={methods.map((each) => ({ value: each, label: METHOD_LABELS[each] }))}
+            />
+          )}
+          {method === LoginMethod.email && (
+            <FormField
+              label="Email"
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="email"
+              textContentType="emailAddress"
+              {...form.text('email')}
+            />
+          )}
+          {method === LoginMethod.phone && (
+            <PhoneInput
+              caption="Numéro de téléphone"
+              callingCode={form.values.callingCode}
+              onCallingCodeChange={(text) => form.set('callingCode', text)}
+              localNumber={form.values.localNumber}
+              onLocalNumberChange={(text) => form.set('localNumber', text)}
+            />
+          )}
+          {method === LoginMethod.username && (
+            <FormField
+              label="Nom d'utilisateur"
+              autoCapitalize="none"
+              autoCorrect={false}
+              autoComplete="username"
+              textContentType="username"
+              {...form.text('username')}
+            />
+          )}
+          <FormField
+            label="Mot de passe"
+            secureTextEntry={hidden}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="current-password"
+            textContentType="password"
+            onSubmitEditing={send}
+            right={
+              <TextInput.Icon
+                icon={hidden ? 'eye-off' : 'eye'}
+                onPress={() => setHidden((value) => !value)}
+                accessibilityLabel={hidden ? 'Afficher le mot de passe' : 'Masquer le mot de passe'}
+              />
+            }
+            {...form.text('password')}
           />
-        }
-        {...form.text('password')}
-      />
-      <BusyButton
-        label="Se connecter"
-        mode="contained"
-        enabled={enabled}
-        busy={submit.busy}
-        onPress={send}
-      />
-      <Button
-        mode="text"
-        textColor={colors.brandRed}
-        onPress={() => openSitePage('/index.php?page=login&action=recover', 'default')}
-        accessibilityRole="button"
-        accessibilityLabel="J'ai oublié mon mot de passe"
-      >
-        J&apos;ai oublié mon mot de passe
-      </Button>
-      <Button
-        mode="text"
-        textColor={colors.brandRed}
-        labelStyle={styles.semiBold}
-        onPress={() => push('Register')}
-        accessibilityRole="button"
-        accessibilityLabel="Créer un compte"
-      >
-        Créer un compte
-      </Button>
-      <CurrencySelector />
-      <FavouritesRow />
-    </ScrollView>
+          <BusyButton
+            label="Se connecter"
+            mode="contained"
+            enabled={enabled}
+            busy={submit.busy}
+            onPress={send}
+          />
+          <Button
+            mode="text"
+            textColor={colors.brandRed}
+            onPress={() => openSitePage('/index.php?page=login&action=recover', 'default')}
+            accessibilityRole="button"
+            accessibilityLabel="J'ai oublié mon mot de passe"
+          >
+            J&apos;ai oublié mon mot de passe
+          </Button>
+          <Button
+            mode="text"
+            textColor={colors.brandRed}
+            labelStyle={styles.semiBold}
+            onPress={() => push('Register')}
+            accessibilityRole="button"
+            accessibilityLabel="Créer un compte"
+          >
+            Créer un compte
+          </Button>
+          <CurrencySelector />
+          <FavouritesRow />
+        </ScrollView>
+      )}
+    </DrawnLater>
   );
 }
 
