@@ -5,7 +5,7 @@ import { Platform } from 'react-native';
 import { AuthState } from '../auth';
 import { CurrencyState } from '../currency';
 import { FavouritesState } from '../favourites';
-import { VirevozApp } from '../main';
+import { VirevozApp } from './virevoz_app';
 import { createSharedState } from '../shared_state';
 import { categoryJson, ratesJson } from '../test_support/catalogue_fixtures';
 import { deferred, withFakeServer } from '../test_support/fake_server';
