@@ -71,11 +71,11 @@ function markFor(text: string): string {
   throw new SyntaxError('no free marker');
 }
 
-// Whatever is no number, strings whole (escaped quotes included): what lies between two numbers.
-const NO_NUMBER = /(?:[^"\-0-9]+|"[^"\\]*(?:\\.[^"\\]*)*")*/y;
+// What lies before the next number to mark: whatever is no number, strings whole (escaped quotes
+// included), and the whole numbers that JSON.parse gives back with their written digits ("-0" is
+// not one). One pass of the regex engine crosses them all, which costs less than stopping at each.
+const NOT_TO_MARK = /(?:[^"\-0-9]+|"[^"\\]*(?:\\.[^"\\]*)*"|(?:0|-?[1-9]\d{0,14})(?![\d.eE]))*/y;
 const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
-// A whole number that JSON.parse gives back with its written digits; "-0" is not one.
-const PLAIN_WHOLE = /(?:0|-?[1-9]\d{0,14})(?![\d.eE])/y;
 
 /** The text with every number token but the plain whole ones written as a string: marker, token. */
 function markNumbers(text: string, mark: string): string {
@@ -83,16 +83,11 @@ function markNumbers(text: string, mark: string): string {
   let copied = 0;
   let at = 0;
   for (;;) {
-    NO_NUMBER.lastIndex = at;
-    NO_NUMBER.test(text);
-    at = NO_NUMBER.lastIndex;
+    NOT_TO_MARK.lastIndex = at;
+    NOT_TO_MARK.test(text);
+    at = NOT_TO_MARK.lastIndex;
     // At the end, or at a string that never closes, which the parser refuses on its own.
     if (at >= text.length || text.charCodeAt(at) === 0x22) break;
-    PLAIN_WHOLE.lastIndex = at;
-    if (PLAIN_WHOLE.test(text)) {
-      at = PLAIN_WHOLE.lastIndex;
-      continue;
-    }
     NUMBER.lastIndex = at;
     if (!NUMBER.test(text)) throw new SyntaxError(`no number at ${at}`);
     const end = NUMBER.lastIndex;
@@ -112,38 +107,43 @@ const unmarked = (text: string, markCode: number): JsonValue =>
  * JavaScript moves to the front (an array index such as "952").
  */
 function revive(value: JsonValue, markCode: number): boolean {
+  return typeof value === 'object' && value !== null && reviveNode(value, markCode, 1);
+}
+
+// Plain functions rather than closures: the walk visits every value of the answer.
+function reviveNode(node: object, markCode: number, depth: number): boolean {
+  if (depth > MAX_JSON_DEPTH) throw new SyntaxError('nested too deeply');
   let reordered = false;
-  const number = (text: string) => unmarked(text, markCode);
-  const walk = (node: object, depth: number): void => {
-    if (depth > MAX_JSON_DEPTH) throw new SyntaxError('nested too deeply');
-    if (Array.isArray(node)) {
-      const list = node as JsonValue[];
-      for (let i = 0; i < list.length; i++) {
-        const child = list[i];
-        if (typeof child === 'string') list[i] = number(child);
-        else if (child !== null && typeof child === 'object') walk(child, depth + 1);
-      }
-      return;
-    }
-    const object = node as Record<string, JsonValue>;
-    let first = true;
-    for (const key in object) {
-      if (first) {
-        first = false;
-        const code = key.charCodeAt(0);
-        if (code >= 0x30 && code <= 0x39) reordered = true;
-      }
-      const child = object[key];
+  if (Array.isArray(node)) {
+    const list = node as JsonValue[];
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i];
       if (typeof child === 'string') {
-        if (child.charCodeAt(0) !== markCode) continue;
-        // A key "__proto__" is an own entry of the parsed object; plain assignment would change
-        // the object's prototype instead.
-        if (key === '__proto__') Object.defineProperty(object, key, { value: number(child) });
-        else object[key] = number(child);
-      } else if (child !== null && typeof child === 'object') walk(child, depth + 1);
+        if (child.charCodeAt(0) === markCode) list[i] = new JsonNumber(child.slice(1));
+      } else if (child !== null && typeof child === 'object')
+        reordered = reviveNode(child, markCode, depth + 1) || reordered;
     }
-  };
-  if (typeof value === 'object' && value !== null) walk(value, 1);
+    return reordered;
+  }
+  const object = node as Record<string, JsonValue>;
+  let first = true;
+  for (const key in object) {
+    if (first) {
+      first = false;
+      const code = key.charCodeAt(0);
+      if (code >= 0x30 && code <= 0x39) reordered = true;
+    }
+    const child = object[key];
+    if (typeof child === 'string') {
+      if (child.charCodeAt(0) !== markCode) continue;
+      // A key "__proto__" is an own entry of the parsed object; plain assignment would change
+      // the object's prototype instead.
+      if (key === '__proto__')
+        Object.defineProperty(object, key, { value: new JsonNumber(child.slice(1)) });
+      else object[key] = new JsonNumber(child.slice(1));
+    } else if (child !== null && typeof child === 'object')
+      reordered = reviveNode(child, markCode, depth + 1) || reordered;
+  }
   return reordered;
 }
 
