@@ -372,12 +372,9 @@ export function objectList<T>(
   const value = object[key];
   if (value === undefined || value === null) return [];
   if (!Array.isArray(value)) throw typeFailure(`« ${key} »`, 'une liste', value);
-  // A loop, and the failure's words put together only on failure: every listing has such a list.
-  const list = value as readonly JsonValue[];
-  const decoded: T[] = [];
-  for (const item of list) {
+  // The failure's words are put together only on failure: every listing has such a list.
+  return (value as readonly JsonValue[]).map((item) => {
     if (!isJsonObject(item)) throw typeFailure(`un élément de « ${key} »`, 'un objet', item);
-    decoded.push(decode(item));
-  }
-  return decoded;
+    return decode(item);
+  });
 }
