@@ -112,10 +112,10 @@ function markNumbers(text: string, mark: string): string {
 }
 
 /**
- * The quick pass: the text with the number tokens marked that a regex finds by their point,
- * exponent or "-0" and that stand where JSON puts a value (after ":", "," or "[", or at the start),
- * without following the strings. Marking a lookalike inside a string closes that string before a
- * marker, which JSON.parse always refuses; a whole number of 16 digits or more is left for the
+ * The quick pass: the text with the number tokens marked that a regex finds by their point or
+ * exponent and that stand where JSON puts a value (after ":", "," or "[", or at the start), without
+ * following the strings. Marking a lookalike inside a string closes that string before a marker,
+ * which JSON.parse always refuses; "-0" and whole numbers of 16 digits or more are left for the
  * walk to notice. Either way the full pass then reads the text.
  */
 function markNumbersQuickly(text: string, mark: string): string {
@@ -141,8 +141,8 @@ function markNumbersQuickly(text: string, mark: string): string {
   return copied === 0 ? text : marked + text.slice(copied);
 }
 
-// The first sign of a number to mark: a digit before its point or exponent, or "-0".
-const MARK_HINT = /\d[.eE]|-0/g;
+// The first sign of a number to mark: a digit before its point or exponent.
+const MARK_HINT = /[0-9][.eE]/g;
 const isNumberPart = (code: number) => code === 0x2d || (code >= 0x30 && code <= 0x39);
 const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
 const opensValue = (code: number) => code === 0x3a || code === 0x2c || code === 0x5b;
@@ -150,8 +150,8 @@ const opensValue = (code: number) => code === 0x3a || code === 0x2c || code === 
 const unmarked = (text: string, markCode: number): JsonValue =>
   text.charCodeAt(0) === markCode ? new JsonNumber(text.slice(1)) : text;
 
-// A number the parser gave that a token should stand for: the quick pass lets whole numbers of 16
-// digits or more by.
+// A number the parser gave that a token should stand for: the quick pass lets "-0" and whole
+// numbers of 16 digits or more by.
 const checkedNumber = (value: number) => {
   if (!(Math.abs(value) < 1e15) || Object.is(value, -0)) throw new SyntaxError('number unmarked');
 };
