@@ -1,9 +1,12 @@
+import fc from 'fast-check';
+
 import {
   idText,
   flag,
   integerOf,
   isJsonObject,
   JsonNumber,
+  type JsonValue,
   MAX_JSON_DEPTH,
   parseJson,
   prettyJson,
@@ -152,6 +155,77 @@ describe('reading answers', () => {
   ])('tells strings from numbers with %s', (_, json, text, number) => {
     if (text !== undefined) expect(field(json, 's')).toBe(text);
     expect(textForm(field(json, 'n'))).toBe(number);
+  });
+
+  // The reader first marks only the tokens a quick look finds, and reads the text again in full
+  // when that look was fooled: either way the value is the same.
+  it.each([
+    [
+      'a lookalike of a number to mark inside a string',
+      '{"s":"prix: 12.5, [1e3, -0","n":2.50}',
+      { s: 'prix: 12.5, [1e3, -0', n: new JsonNumber('2.50') },
+    ],
+    [
+      'a lookalike that is no number, inside a string',
+      '{"s":":01.5 :00.5","n":0.5}',
+      { s: ':01.5 :00.5', n: new JsonNumber('0.5') },
+    ],
+    [
+      'dates, whose "-0" lies inside a string',
+      '{"d":"2027-01-05 10:05:00","n":1.0}',
+      { d: '2027-01-05 10:05:00', n: new JsonNumber('1.0') },
+    ],
+    [
+      'blanks between a value and what opens it',
+      '[\n  1.50,\r\n\t-0 ,  2E-3]',
+      [new JsonNumber('1.50'), new JsonNumber('-0'), new JsonNumber('2E-3')],
+    ],
+    ['a number to mark alone', ' 2e3 ', new JsonNumber('2e3')],
+    ['a long whole number alone', '12345678901234567', new JsonNumber('12345678901234567')],
+    [
+      'long whole numbers among others',
+      '{"a":[1,1234567890123456,2.5],"b":{"c":-1234567890123456}}',
+      {
+        a: [1, new JsonNumber('1234567890123456'), new JsonNumber('2.5')],
+        b: { c: new JsonNumber('-1234567890123456') },
+      },
+    ],
+  ])('reads %s', (_, json, expected) => {
+    expect(parseJson(json)).toStrictEqual(expected);
+  });
+
+  it('reads any text back to the value it was written from, numbers with their tokens', () => {
+    // Strings full of what a number looks like around, numbers in every written form, blanks.
+    const lookalikes = fc.constantFrom(':', ',', '[', ' ', '-0', '1', '.5', 'e3', '"', '\\', 'é');
+    const text = fc.array(lookalikes, { maxLength: 8 }).map((parts) => parts.join(''));
+    const token = fc.oneof(
+      fc.stringMatching(/^-?(0|[1-9]\d{0,20})(\.\d{1,3})?([eE][+-]?\d{1,3})?$/),
+      fc.constant('-0'),
+    );
+    const number = token.map((written): JsonValue => {
+      const plain = /^(0|-?[1-9]\d{0,14})$/.test(written);
+      return plain ? Number(written) : new JsonNumber(written);
+    });
+    const { tree } = fc.letrec<{ tree: JsonValue }>((tie) => ({
+      tree: fc.oneof(
+        { depthSize: 'small' },
+        text,
+        number,
+        fc.constant(null),
+        fc.array(tie('tree'), { maxLength: 4 }),
+        fc.dictionary(text, tie('tree'), { maxKeys: 4, noNullPrototype: true }),
+      ),
+    }));
+    const blank = fc.constantFrom('', ' ', '\n', '\r\n\t');
+    fc.assert(
+      fc.property(tree, blank, (expected, space) => {
+        const written = prettyJson(expected).replace(/\n */g, (line) =>
+          space === '' ? line : space,
+        );
+        expect(parseJson(written)).toStrictEqual(expected);
+      }),
+      { numRuns: 2000 },
+    );
   });
 
   it('keeps a "__proto__" key as an entry of its object', () => {

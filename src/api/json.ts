@@ -37,21 +37,30 @@ export const MAX_JSON_DEPTH = 512;
  *
  * The platform's parser does the work, which keeps an answer within about twice its time: a first
  * pass wraps each number token in a string that starts with a marker character the text does not
- * hold, and a walk over the parsed value turns those strings back into tokens.
+ * hold, and a walk over the parsed value turns those strings back into tokens. The quick pass
+ * looks for the few tokens that need it; when its guess cannot hold, the full pass follows every
+ * string and number.
  */
 export function parseJson(text: string): JsonValue {
   try {
     const mark = markFor(text);
-    const markCode = mark.charCodeAt(0);
-    const marked = markNumbers(text, mark);
-    const value = JSON.parse(marked) as JsonValue;
-    if (typeof value === 'string') return unmarked(value, markCode);
-    const reordered = revive(value, markCode);
-    if (reordered) keepWrittenKeyOrder(text, value);
-    return value;
+    try {
+      return readMarked(text, markNumbersQuickly(text, mark), mark);
+    } catch {
+      // The quick pass guessed wrong for this text, or the text is no JSON: the full pass decides.
+      return readMarked(text, markNumbers(text, mark), mark);
+    }
   } catch (error) {
     throw new SyntaxError(UNREADABLE_ANSWER, { cause: error });
   }
+}
+
+function readMarked(text: string, marked: string, mark: string): JsonValue {
+  const markCode = mark.charCodeAt(0);
+  const value = JSON.parse(marked) as JsonValue;
+  if (typeof value === 'string') return unmarked(value, markCode);
+  if (revive(value, markCode)) keepWrittenKeyOrder(text, value);
+  return value;
 }
 
 // The marker starts each wrapped number. It is a character a JSON string may hold as it is, and
@@ -71,11 +80,15 @@ function markFor(text: string): string {
   throw new SyntaxError('no free marker');
 }
 
-// Whatever is no number, strings whole (escaped quotes included): what lies between two numbers.
-const NO_NUMBER = /(?:[^"\-0-9]+|"[^"\\]*(?:\\.[^"\\]*)*")*/y;
-const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 // A whole number that JSON.parse gives back with its written digits; "-0" is not one.
 const PLAIN_WHOLE = /(?:0|-?[1-9]\d{0,14})(?![\d.eE])/y;
+// What lies before the next number to mark: whatever is no number, strings whole (escaped quotes
+// included), and the plain whole numbers: one run of the regex engine crosses them all.
+const NOT_TO_MARK = new RegExp(
+  String.raw`(?:[^"\-0-9]+|"[^"\\]*(?:\\.[^"\\]*)*"|${PLAIN_WHOLE.source})*`,
+  'y',
+);
+const NUMBER = /-?(?:0|[1-9]\d*)(?:\.\d+)?(?:[eE][+-]?\d+)?/y;
 
 /** The text with every number token but the plain whole ones written as a string: marker, token. */
 function markNumbers(text: string, mark: string): string {
@@ -83,16 +96,11 @@ function markNumbers(text: string, mark: string): string {
   let copied = 0;
   let at = 0;
   for (;;) {
-    NO_NUMBER.lastIndex = at;
-    NO_NUMBER.test(text);
-    at = NO_NUMBER.lastIndex;
+    NOT_TO_MARK.lastIndex = at;
+    NOT_TO_MARK.test(text);
+    at = NOT_TO_MARK.lastIndex;
     // At the end, or at a string that never closes, which the parser refuses on its own.
     if (at >= text.length || text.charCodeAt(at) === 0x22) break;
-    PLAIN_WHOLE.lastIndex = at;
-    if (PLAIN_WHOLE.test(text)) {
-      at = PLAIN_WHOLE.lastIndex;
-      continue;
-    }
     NUMBER.lastIndex = at;
     if (!NUMBER.test(text)) throw new SyntaxError(`no number at ${at}`);
     const end = NUMBER.lastIndex;
@@ -103,8 +111,50 @@ function markNumbers(text: string, mark: string): string {
   return copied === 0 ? text : marked + text.slice(copied);
 }
 
+/**
+ * The quick pass: the text with the number tokens marked that a regex finds by their point or
+ * exponent and that stand where JSON puts a value (after ":", "," or "[", or at the start), without
+ * following the strings. Marking a lookalike inside a string closes that string before a marker,
+ * which JSON.parse always refuses; "-0" and whole numbers of 16 digits or more are left for the
+ * walk to notice. Either way the full pass then reads the text.
+ */
+function markNumbersQuickly(text: string, mark: string): string {
+  let marked = '';
+  let copied = 0;
+  MARK_HINT.lastIndex = 0;
+  for (let hint = MARK_HINT.exec(text); hint !== null; hint = MARK_HINT.exec(text)) {
+    let start = hint.index;
+    while (isNumberPart(text.charCodeAt(start - 1))) start--;
+    let before = start - 1;
+    while (isBlank(text.charCodeAt(before))) before--;
+    if (before >= 0 && !opensValue(text.charCodeAt(before))) continue;
+    PLAIN_WHOLE.lastIndex = start;
+    NUMBER.lastIndex = start;
+    if (PLAIN_WHOLE.test(text) || !NUMBER.test(text)) continue;
+    const end = NUMBER.lastIndex;
+    // A token that stops short of its hint is no number (as in "00.5"): the parser refuses it.
+    if (end <= hint.index) continue;
+    marked += `${text.slice(copied, start)}"${mark}${text.slice(start, end)}"`;
+    copied = end;
+    MARK_HINT.lastIndex = end;
+  }
+  return copied === 0 ? text : marked + text.slice(copied);
+}
+
+// The first sign of a number to mark: a digit before its point or exponent.
+const MARK_HINT = /[0-9][.eE]/g;
+const isNumberPart = (code: number) => code === 0x2d || (code >= 0x30 && code <= 0x39);
+const isBlank = (code: number) => code === 0x20 || code === 0x0a || code === 0x0d || code === 0x09;
+const opensValue = (code: number) => code === 0x3a || code === 0x2c || code === 0x5b;
+
 const unmarked = (text: string, markCode: number): JsonValue =>
   text.charCodeAt(0) === markCode ? new JsonNumber(text.slice(1)) : text;
+
+// A number the parser gave that a token should stand for: the quick pass lets "-0" and whole
+// numbers of 16 digits or more by.
+const checkedNumber = (value: number) => {
+  if (!(Math.abs(value) < 1e15) || Object.is(value, -0)) throw new SyntaxError('number unmarked');
+};
 
 /**
  * Turns the marked strings back into number tokens, in place (the value is the parser's own),
@@ -112,38 +162,46 @@ const unmarked = (text: string, markCode: number): JsonValue =>
  * JavaScript moves to the front (an array index such as "952").
  */
 function revive(value: JsonValue, markCode: number): boolean {
+  if (typeof value === 'number') checkedNumber(value);
+  return typeof value === 'object' && value !== null && reviveNode(value, markCode, 1);
+}
+
+// Plain functions rather than closures: the walk visits every value of the answer.
+function reviveNode(node: object, markCode: number, depth: number): boolean {
+  if (depth > MAX_JSON_DEPTH) throw new SyntaxError('nested too deeply');
   let reordered = false;
-  const number = (text: string) => unmarked(text, markCode);
-  const walk = (node: object, depth: number): void => {
-    if (depth > MAX_JSON_DEPTH) throw new SyntaxError('nested too deeply');
-    if (Array.isArray(node)) {
-      const list = node as JsonValue[];
-      for (let i = 0; i < list.length; i++) {
-        const child = list[i];
-        if (typeof child === 'string') list[i] = number(child);
-        else if (child !== null && typeof child === 'object') walk(child, depth + 1);
-      }
-      return;
-    }
-    const object = node as Record<string, JsonValue>;
-    let first = true;
-    for (const key in object) {
-      if (first) {
-        first = false;
-        const code = key.charCodeAt(0);
-        if (code >= 0x30 && code <= 0x39) reordered = true;
-      }
-      const child = object[key];
+  if (Array.isArray(node)) {
+    const list = node as JsonValue[];
+    for (let i = 0; i < list.length; i++) {
+      const child = list[i];
       if (typeof child === 'string') {
-        if (child.charCodeAt(0) !== markCode) continue;
-        // A key "__proto__" is an own entry of the parsed object; plain assignment would change
-        // the object's prototype instead.
-        if (key === '__proto__') Object.defineProperty(object, key, { value: number(child) });
-        else object[key] = number(child);
-      } else if (child !== null && typeof child === 'object') walk(child, depth + 1);
+        if (child.charCodeAt(0) === markCode) list[i] = new JsonNumber(child.slice(1));
+      } else if (typeof child === 'number') checkedNumber(child);
+      else if (child !== null && typeof child === 'object')
+        reordered = reviveNode(child, markCode, depth + 1) || reordered;
     }
-  };
-  if (typeof value === 'object' && value !== null) walk(value, 1);
+    return reordered;
+  }
+  const object = node as Record<string, JsonValue>;
+  let first = true;
+  for (const key in object) {
+    if (first) {
+      first = false;
+      const code = key.charCodeAt(0);
+      if (code >= 0x30 && code <= 0x39) reordered = true;
+    }
+    const child = object[key];
+    if (typeof child === 'string') {
+      if (child.charCodeAt(0) !== markCode) continue;
+      // A key "__proto__" is an own entry of the parsed object; plain assignment would change
+      // the object's prototype instead.
+      if (key === '__proto__')
+        Object.defineProperty(object, key, { value: new JsonNumber(child.slice(1)) });
+      else object[key] = new JsonNumber(child.slice(1));
+    } else if (typeof child === 'number') checkedNumber(child);
+    else if (child !== null && typeof child === 'object')
+      reordered = reviveNode(child, markCode, depth + 1) || reordered;
+  }
   return reordered;
 }
 
@@ -313,7 +371,10 @@ export function objectList<T>(
 ): readonly T[] {
   const value = object[key];
   if (value === undefined || value === null) return [];
-  return requireArray(value, `« ${key} »`).map((item) =>
-    decode(requireObject(item, `un élément de « ${key} »`)),
-  );
+  if (!Array.isArray(value)) throw typeFailure(`« ${key} »`, 'une liste', value);
+  // The failure's words are put together only on failure: every listing has such a list.
+  return (value as readonly JsonValue[]).map((item) => {
+    if (!isJsonObject(item)) throw typeFailure(`un élément de « ${key} »`, 'un objet', item);
+    return decode(item);
+  });
 }

@@ -40,13 +40,18 @@ export function microToPrice(value: JsonValue | undefined): string | null {
   return `${whole.toString()}.${rest.toString().padStart(6, '0').replace(/0+$/, '')}`;
 }
 
+// Lists decode hundreds of the records below (listings, their pictures, categories): their fields
+// are set one by one, which builds the object about twice as fast as Object.assign.
 export class Resource {
-  readonly id!: string;
-  readonly extension!: string;
-  readonly path!: string;
+  readonly id: string;
+  readonly extension: string;
+  readonly path: string;
 
   constructor(fields: Fields<Resource>) {
-    Object.freeze(Object.assign(this, fields));
+    this.id = fields.id;
+    this.extension = fields.extension;
+    this.path = fields.path;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Resource {
@@ -59,31 +64,53 @@ export class Resource {
 }
 
 export class Item {
-  readonly id!: string;
-  readonly title!: string;
-  readonly description!: string;
-  readonly price!: string | null;
-  readonly currencyCode!: string | null;
-  readonly city!: string | null;
-  readonly country!: string | null;
-  readonly contactName!: string | null;
-  readonly contactPhone!: string | null;
-  readonly contactEmail!: string | null;
-  readonly showPhone!: boolean;
-  readonly resources!: readonly Resource[];
-  readonly premium!: boolean;
-  readonly views!: number;
-  readonly categoryName!: string | null;
-  readonly address!: string | null;
-  readonly latitude!: number | null;
-  readonly longitude!: number | null;
-  readonly userId!: string | null;
-  readonly categoryId!: string | null;
-  readonly countryCode!: string | null;
-  readonly cityArea!: string | null;
+  readonly id: string;
+  readonly title: string;
+  readonly description: string;
+  readonly price: string | null;
+  readonly currencyCode: string | null;
+  readonly city: string | null;
+  readonly country: string | null;
+  readonly contactName: string | null;
+  readonly contactPhone: string | null;
+  readonly contactEmail: string | null;
+  readonly showPhone: boolean;
+  readonly resources: readonly Resource[];
+  readonly premium: boolean;
+  readonly views: number;
+  readonly categoryName: string | null;
+  readonly address: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+  readonly userId: string | null;
+  readonly categoryId: string | null;
+  readonly countryCode: string | null;
+  readonly cityArea: string | null;
 
   constructor(fields: Fields<Item>) {
-    Object.freeze(Object.assign(this, fields));
+    this.id = fields.id;
+    this.title = fields.title;
+    this.description = fields.description;
+    this.price = fields.price;
+    this.currencyCode = fields.currencyCode;
+    this.city = fields.city;
+    this.country = fields.country;
+    this.contactName = fields.contactName;
+    this.contactPhone = fields.contactPhone;
+    this.contactEmail = fields.contactEmail;
+    this.showPhone = fields.showPhone;
+    this.resources = fields.resources;
+    this.premium = fields.premium;
+    this.views = fields.views;
+    this.categoryName = fields.categoryName;
+    this.address = fields.address;
+    this.latitude = fields.latitude;
+    this.longitude = fields.longitude;
+    this.userId = fields.userId;
+    this.categoryId = fields.categoryId;
+    this.countryCode = fields.countryCode;
+    this.cityArea = fields.cityArea;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Item {
@@ -120,13 +147,17 @@ export class Item {
 }
 
 export class Category {
-  readonly id!: string;
-  readonly name!: string;
-  readonly itemCount!: string;
-  readonly subcategories!: readonly Category[];
+  readonly id: string;
+  readonly name: string;
+  readonly itemCount: string;
+  readonly subcategories: readonly Category[];
 
   constructor(fields: Fields<Category>) {
-    Object.freeze(Object.assign(this, fields));
+    this.id = fields.id;
+    this.name = fields.name;
+    this.itemCount = fields.itemCount;
+    this.subcategories = fields.subcategories;
+    Object.freeze(this);
   }
 
   static fromJson(json: JsonObject): Category {
