@@ -6,7 +6,7 @@ import { Api } from '../../api';
 import { openForResult } from '../../navigation/results';
 import { onOwnerPromotionEnded } from '../../owner_promotion';
 import { failureText } from '../../toolkit/failure_text';
-import { useAuth, useAuthState, useCurrencyState, useFavouritesState } from '../../shared_state';
+import { useAuth, useAuthState } from '../../shared_state';
 import { useSnackBar } from '../../toolkit/snack_bar';
 import { initialOf } from '../../toolkit/texts';
 import { useStillShown } from '../../toolkit/still_shown';
@@ -19,7 +19,7 @@ import { CurrencySelector } from '../../widgets/currency_selector';
 import { DashboardCard, type TileIcon } from '../../widgets/dashboard_card';
 import { refreshControl } from '../../widgets/pull_to_refresh/pull_to_refresh';
 import { openSitePage, usePush } from './account_links';
-import { FavouritesRow } from './favourites_row';
+import { FavouritesRow, useAccountRowsLoading } from './favourites_row';
 import { ShopSection } from './shop_section';
 
 /** The account details under the tiles: e-mail always, phone and place when known. */
@@ -51,10 +51,7 @@ export function Dashboard() {
   const snackBar = useSnackBar();
   const push = usePush();
   const isShown = useStillShown();
-  // The currency and favourites rows below start loading what they show as they are made: read
-  // here, that loading starts now, even while the drawing waits its turn.
-  useCurrencyState();
-  useFavouritesState();
+  useAccountRowsLoading();
   // Fetched when the dashboard is made and after a publication (the count shown stays until
   // the new answer), the id read without watching the session.
   const count = useLoad(() => {

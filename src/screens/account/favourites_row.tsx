@@ -2,10 +2,19 @@ import { StyleSheet, View } from 'react-native';
 import { Text, TouchableRipple } from 'react-native-paper';
 
 import { onPhones } from '../../platform/on_platform';
-import { useFavourites } from '../../shared_state';
+import { useCurrencyState, useFavourites, useFavouritesState } from '../../shared_state';
 import { colors, spacing } from '../../theme';
 import { VectorIcon } from '../../widgets/icon';
 import { usePush } from './account_links';
+
+/**
+ * The currency and favourites rows start loading what they show as they are made: a form that
+ * draws them later reads both states at once, so that their loading starts with the form.
+ */
+export function useAccountRowsLoading(): void {
+  useCurrencyState();
+  useFavouritesState();
+}
 
 /** The way to the listings kept on this device, with their number once there is one. */
 export function FavouritesRow() {

@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import { Api, LoginMethod } from '../../api';
 import { shortFailureText } from '../../toolkit/failure_text';
 import { useForm } from '../../toolkit/forms';
-import { useAuthState, useCurrencyState, useFavouritesState } from '../../shared_state';
+import { useAuthState } from '../../shared_state';
 import { colors, spacing } from '../../theme';
 import { DrawnLater } from '../../toolkit/drawn_later';
 import { useAction } from '../../toolkit/use_action';
@@ -16,7 +16,7 @@ import { PhoneInput } from '../../widgets/phone_input';
 import { SegmentedChoice } from '../../widgets/segmented_choice';
 import { FormField } from '../../widgets/form_controls';
 import { openSitePage, usePush } from './account_links';
-import { FavouritesRow } from './favourites_row';
+import { FavouritesRow, useAccountRowsLoading } from './favourites_row';
 import {
   canSignIn,
   INITIAL_LOGIN_TEXTS,
@@ -30,10 +30,7 @@ import {
 export function LoginForm() {
   const authState = useAuthState();
   const push = usePush();
-  // The currency and favourites rows below start loading what they show as they are made: read
-  // here, that loading starts now, even while the drawing waits its turn.
-  useCurrencyState();
-  useFavouritesState();
+  useAccountRowsLoading();
   // Asked once; until the answer, and after a failure or an empty list, e-mail alone is offered.
   const methods = offeredMethods(useLoad(() => Api.loginMethods(), []).data);
   const [picked, setPicked] = useState<LoginMethod | null>(null);
