@@ -44,6 +44,23 @@ test.describe('app shell', () => {
     expect(drops).toEqual([]);
   });
 
+  test('a shell whose code cannot be downloaded says so, and comes on a retry', async ({
+    page,
+  }, testInfo) => {
+    const shellChunk = '**/_expo/static/js/web/virevoz_app-*.js';
+    await page.route(shellChunk, (route) => route.abort('internetdisconnected'));
+    await page.goto('/');
+    await expect(
+      page.getByText('Erreur : Pas de connexion au serveur. Vérifiez votre réseau.'),
+    ).toBeVisible({ timeout: 5000 });
+    await shot(page, testInfo, 'start-failure');
+    await checkA11y(page, testInfo, 'start failure');
+
+    await page.unroute(shellChunk);
+    await page.getByRole('button', { name: 'Réessayer' }).click();
+    await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible({ timeout: 5000 });
+  });
+
   test('switching tabs keeps each tab as it was left', async ({ page }, testInfo) => {
     await page.goto('/');
     const searchTab = page.getByRole('tab', { name: 'Recherche' });
