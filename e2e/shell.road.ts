@@ -18,25 +18,32 @@ test.describe('app shell', () => {
     await checkA11y(page, testInfo, 'shell');
   });
 
-  test('the logo grows in once, though the splash is drawn before the shell and then by it', async ({
+  test('the logo grows in once and stays until the shell shows, though drawn first alone and then by the shell', async ({
     page,
   }) => {
-    // Every frame until the shell shows, the logo's opacity as the browser draws it.
+    // Every frame until the shell shows, the logo's opacity as the browser draws it, and the
+    // frames that showed neither the logo nor the shell once the logo was there.
     await page.addInitScript(() => {
       const seen: number[] = [];
-      Object.assign(window, { splashOpacities: seen });
+      const blank: number[] = [];
+      Object.assign(window, { splashOpacities: seen, blankFrames: blank });
       const look = () => {
         const brand = document.querySelector('[data-testid="splash-brand"]');
+        const shell = document.querySelector('[role="tab"]');
         if (brand !== null) seen.push(Number(getComputedStyle(brand).opacity));
-        if (document.querySelector('[role="tab"]') === null) requestAnimationFrame(look);
+        else if (shell === null && seen.length > 0) blank.push(performance.now());
+        if (shell === null) requestAnimationFrame(look);
       };
       requestAnimationFrame(look);
     });
     await page.goto('/');
     await expect(page.getByRole('tab', { name: 'Accueil' })).toBeVisible({ timeout: 5000 });
-    const seen = await page.evaluate(
-      () => (window as unknown as { splashOpacities: number[] }).splashOpacities,
-    );
+    const { seen, blank } = await page.evaluate(() => {
+      const probe = window as unknown as { splashOpacities: number[]; blankFrames: number[] };
+      return { seen: probe.splashOpacities, blank: probe.blankFrames };
+    });
+    // The splash stays in sight while the shell is being drawn.
+    expect(blank).toEqual([]);
     expect(seen[0]).toBeLessThan(0.05);
     expect(seen.at(-1)).toBeGreaterThan(0.99);
     // Never back towards invisible: the second drawing carried the animation on.

@@ -98,4 +98,7 @@ export const tabBarOptions = {
   tabBarActiveTintColor: colors.brandRed,
   tabBarInactiveTintColor: colors.secondaryGrey,
   tabBarStyle: { backgroundColor: colors.white },
+  // The bar never hides, yet it plays its showing (from shown to shown) for 250 ms when it is
+  // made: on the web that is a redraw of the bar at every frame while the home draws its content.
+  tabBarVisibilityAnimationConfig: { show: { animation: 'timing', config: { duration: 0 } } },
 } as const;

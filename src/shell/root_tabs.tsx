@@ -16,11 +16,13 @@ import {
 import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import { onWeb } from '../platform/on_platform';
 import type { TabParamList } from '../navigation/routes';
+import { DrawnAfter } from '../platform/drawn_after';
 import { KeptFocus } from '../platform/kept_focus';
 import { AccountScreen } from '../screens/account/account_screen';
 import { CategoriesScreen } from '../screens/categories_screen';
 import { HomeScreen } from '../screens/home_screen';
 import { SearchScreen } from '../screens/search_screen';
+import { SplashPage, SplashShowingContext } from '../screens/splash_screen';
 import { tabBarOptions, titleBarOptions } from '../theme';
 import { DrawingGate } from '../toolkit/drawn_later';
 import { whenQuiet } from '../toolkit/when_idle';
@@ -209,38 +211,42 @@ export function createRootTabs(onHomeContentShown: () => void): ComponentType {
   return function RootTabs() {
     const [drawing] = useState(() => new TabDrawing());
     useEffect(() => () => drawing.stop(), [drawing]);
+    // The splash stays in sight while the shell is drawn.
+    const splash = useContext(SplashShowingContext);
     return (
-      <TabDrawingContext.Provider value={drawing}>
-        <Tab.Navigator
-          // Back from the shell leaves the app instead of walking back through the tabs.
-          backBehavior="none"
-          screenOptions={{
-            ...titleBarOptions,
-            ...tabBarOptions,
-            headerTitle: onWeb(TabTitle),
-            lazy: false,
-          }}
-          // A hidden tab stays built (and loaded) but out of the keyboard's and reader's reach.
-          screenLayout={({ children, navigation }) => (
-            <KeptFocus screen={navigation}>{children}</KeptFocus>
-          )}
-          screenListeners={({ navigation }) => ({
-            // Re-selecting the shown tab must neither refresh it nor scroll it to the top.
-            tabPress: (event) => {
-              if (navigation.isFocused()) event.preventDefault();
-            },
-          })}
-        >
-          {tabs.map(({ name, component, label, icon }) => (
-            <Tab.Screen
-              key={name}
-              name={name}
-              component={component}
-              options={{ title: label, tabBarAccessibilityLabel: label, tabBarIcon: icon }}
-            />
-          ))}
-        </Tab.Navigator>
-      </TabDrawingContext.Provider>
+      <DrawnAfter first={splash === null ? null : <SplashPage showing={splash} />}>
+        <TabDrawingContext.Provider value={drawing}>
+          <Tab.Navigator
+            // Back from the shell leaves the app instead of walking back through the tabs.
+            backBehavior="none"
+            screenOptions={{
+              ...titleBarOptions,
+              ...tabBarOptions,
+              headerTitle: onWeb(TabTitle),
+              lazy: false,
+            }}
+            // A hidden tab stays built (and loaded) but out of the keyboard's and reader's reach.
+            screenLayout={({ children, navigation }) => (
+              <KeptFocus screen={navigation}>{children}</KeptFocus>
+            )}
+            screenListeners={({ navigation }) => ({
+              // Re-selecting the shown tab must neither refresh it nor scroll it to the top.
+              tabPress: (event) => {
+                if (navigation.isFocused()) event.preventDefault();
+              },
+            })}
+          >
+            {tabs.map(({ name, component, label, icon }) => (
+              <Tab.Screen
+                key={name}
+                name={name}
+                component={component}
+                options={{ title: label, tabBarAccessibilityLabel: label, tabBarIcon: icon }}
+              />
+            ))}
+          </Tab.Navigator>
+        </TabDrawingContext.Provider>
+      </DrawnAfter>
     );
   };
 }

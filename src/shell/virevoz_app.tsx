@@ -13,6 +13,7 @@ import { buildSettings } from '../config';
 import { titleOptions, type RootStackParamList } from '../navigation/routes';
 import { KeptFocus } from '../platform/kept_focus';
 import { KeptScroll } from '../platform/kept_scroll';
+import { safeAreaAtStart } from '../platform/safe_area_start';
 import { shownAddress, startAddress } from '../platform/start_address';
 import { createSharedState, SharedStateProvider, type SharedState } from '../shared_state';
 import { SnackBarHost } from '../toolkit/snack_bar';
@@ -54,6 +55,7 @@ export function VirevozApp({
   // One pair of shared objects for the life of the app; each is made when a screen first reads it.
   const [shared] = useState(() => sharedState ?? createSharedState());
   const [addressAtStart] = useState(startAddress);
+  const [safeArea] = useState(safeAreaAtStart);
   const startTargetOpened = useRef(false);
   // The addressed screen's code comes during the splash, so that the screen draws (and starts its
   // own loading) as soon as it is opened over the shell.
@@ -74,7 +76,7 @@ export function VirevozApp({
     });
   };
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={safeArea}>
       <SharedStateProvider state={shared}>
         <PaperProvider theme={paperTheme} settings={paperSettings}>
           <SnackBarHost>
