@@ -1,8 +1,6 @@
-import { createContext, startTransition, useContext, useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useState } from 'react';
 import type { RootScreenProps } from '../navigation/routes';
-import { colors } from '../palette';
-import { createSplashGrowth, GrowingGroup, type SplashGrowth } from '../platform/splash_growth';
+import { createSplashGrowth, SplashBrand, type SplashGrowth } from '../platform/splash_brand';
 
 /** How long the brand mark stays, counted from the screen's creation. */
 export const SPLASH_DURATION_MS = 1400;
@@ -31,23 +29,7 @@ export function SplashPage({ showing }: { showing: SplashShowing }) {
     return () => cancelAnimationFrame(frame);
   }, [showing]);
 
-  return (
-    <View style={styles.page} accessibilityRole="none">
-      <GrowingGroup
-        growth={showing.growth}
-        testID="splash-brand"
-        style={styles.group}
-        accessible
-        accessibilityRole="image"
-        accessibilityLabel="Virevoz"
-      >
-        <View style={styles.logo}>
-          <Text style={styles.logoText}>TB</Text>
-        </View>
-        <Text style={styles.name}>Virevoz</Text>
-      </GrowingGroup>
-    </View>
-  );
+  return <SplashBrand growth={showing.growth} />;
 }
 
 export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
@@ -56,33 +38,10 @@ export function SplashScreen({ navigation }: RootScreenProps<'Splash'>) {
 
   useEffect(() => {
     const left = Math.max(0, SPLASH_DURATION_MS - (Date.now() - showing.createdAt));
-    // The shell is drawn in pieces, the page staying responsive meanwhile, rather than in one
-    // long task.
-    const timer = setTimeout(() => startTransition(() => navigation.replace('Tabs')), left);
+    // The stack draws its change at once; the shell then draws itself in slices behind the splash.
+    const timer = setTimeout(() => navigation.replace('Tabs'), left);
     return () => clearTimeout(timer);
   }, [navigation, showing]);
 
   return <SplashPage showing={showing} />;
 }
-
-const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-    backgroundColor: colors.brandRed,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  group: { alignItems: 'center' },
-  logo: {
-    width: 96,
-    height: 96,
-    borderRadius: 22,
-    backgroundColor: colors.white,
-    alignItems: 'center',
-    justifyContent: 'center',
-    marginBottom: 16,
-    boxShadow: '0px 6px 16px rgba(0, 0, 0, 0.15)',
-  },
-  logoText: { color: colors.brandRed, fontWeight: '800', fontSize: 40, letterSpacing: -1 },
-  name: { color: colors.white, fontWeight: '700', fontSize: 18 },
-});
