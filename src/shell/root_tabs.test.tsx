@@ -138,11 +138,9 @@ describe('RootTabs', () => {
       await fireEvent.press(screen.getByRole('button', { name: 'home content' }));
       await idle(50);
       expect(drawn()).toEqual(['home', 'categories']);
-      // Short idle moments between the frames of a scroll draw nothing; the page is looked at
-      // again a moment later.
+      // Short idle moments between the frames of a scroll draw nothing.
       await idle(5);
       expect(drawn()).toEqual(['home', 'categories']);
-      await act(() => jest.advanceTimersByTime(40));
       await idle(50);
       expect(drawn()).toEqual(['home', 'categories', 'search']);
       await idle(50);

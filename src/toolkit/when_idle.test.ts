@@ -48,9 +48,6 @@ describe('work that waits for the page', () => {
     for (const between of [4, 12, 16]) {
       idle(between);
       expect(run).not.toHaveBeenCalled();
-      // Not asked again in the very next gap between frames: after a pause.
-      expect(queued).toEqual([]);
-      jest.advanceTimersByTime(40);
     }
     idle(49);
     expect(run).toHaveBeenCalledTimes(1);
@@ -67,18 +64,13 @@ describe('work that waits for the page', () => {
   });
 
   it.each([
-    ['before any idle moment', 0, true],
-    ['after short ones', 2, true],
-    ['during the pause after a short one', 1, false],
-  ])('does nothing once cancelled %s', (_case, shortMoments, pauseOver) => {
+    ['before any idle moment', 0],
+    ['after short ones', 2],
+  ])('does nothing once cancelled %s', (_case, shortMoments) => {
     const run = jest.fn();
     const cancel = whenQuiet(run);
-    for (let moment = 1; moment <= shortMoments; moment++) {
-      idle(5);
-      if (moment < shortMoments || pauseOver) jest.advanceTimersByTime(40);
-    }
+    for (let moment = 0; moment < shortMoments; moment++) idle(5);
     cancel();
-    jest.advanceTimersByTime(40);
     idle(50);
     expect(run).not.toHaveBeenCalled();
   });

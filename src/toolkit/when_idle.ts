@@ -21,13 +21,8 @@ export function whenQuiet(run: () => void): () => void {
   let cancel = () => {};
   const wait = () => {
     cancel = onIdle((remainingMs) => {
-      if (remainingMs >= QUIET_MS || Date.now() - startedAt >= QUIET_TIMEOUT_MS) {
-        run();
-        return;
-      }
-      // Busy: asking again at once would run a callback in every gap between two frames.
-      const pause = setTimeout(wait, QUIET_MS);
-      cancel = () => clearTimeout(pause);
+      if (remainingMs >= QUIET_MS || Date.now() - startedAt >= QUIET_TIMEOUT_MS) run();
+      else wait();
     });
   };
   wait();
