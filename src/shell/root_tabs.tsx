@@ -136,10 +136,11 @@ function useTabDrawing(): TabDrawing {
  * laid out: hidden, the browser skips painting them, and what changes in them (a form filling
  * in) moves nothing the user sees. They stay laid out, so each keeps its scroll position.
  */
-function tabScreen(name: TabName, Screen: ComponentType): ComponentType {
-  // Showing or hiding the tab redraws this box only, not the screen inside.
-  const Body = memo(Screen);
+function tabScreen(name: TabName, screen: () => ComponentType): ComponentType {
   function TabInSight() {
+    // Showing or hiding the tab redraws this box only, not the screen inside. The screen's code
+    // runs here, as the tab is first drawn: a step of the shell's drawing of its own.
+    const [Body] = useState(() => memo(screen()));
     const focused = useIsFocused();
     const drawing = useTabDrawing();
     const drawn = useSyncExternalStore(drawing.subscribe, () => drawing.isDrawn(name));
@@ -160,7 +161,8 @@ function tabScreen(name: TabName, Screen: ComponentType): ComponentType {
 
 type TabEntry = {
   name: TabName;
-  screen: ComponentType;
+  /** The tab's screen, asked for when the tab is first drawn. */
+  screen: () => ComponentType;
   label: string;
   icon: ReturnType<typeof tabIcon>;
 };
@@ -181,25 +183,25 @@ export function createRootTabs(onHomeContentShown: () => void): ComponentType {
   const entries: TabEntry[] = [
     {
       name: 'HomeTab',
-      screen: HomeTab,
+      screen: () => HomeTab,
       label: 'Accueil',
       icon: tabIcon('home-outline', 'home'),
     },
     {
       name: 'CategoriesTab',
-      screen: CategoriesScreen,
+      screen: () => CategoriesScreen,
       label: 'Catégories',
       icon: tabIcon('shape-outline', 'shape'),
     },
     {
       name: 'SearchTab',
-      screen: SearchScreen,
+      screen: () => SearchScreen,
       label: 'Recherche',
       icon: tabIcon('magnify', 'magnify'),
     },
     {
       name: 'AccountTab',
-      screen: AccountScreen,
+      screen: () => AccountScreen,
       label: 'Compte',
       icon: tabIcon('account-outline', 'account'),
     },

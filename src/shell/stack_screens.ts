@@ -12,18 +12,27 @@ import { createRootTabs } from './root_tabs';
 type ScreenComponent<Name extends StackRouteName> =
   ComponentType<RootScreenProps<Name>> | ComponentType;
 
-/** A screen's code: here from the start, or loaded with its first opening. */
+/**
+ * A screen's code: in the shell's download, or loaded with its first opening. The first kind is
+ * named through a function, so that its module runs when the screen is first drawn rather than as
+ * the shell's code arrives: the shell's evaluation is then one short task, and each screen's is
+ * a step of the shell's drawing, which React can pause between.
+ */
 type ScreenCode<Name extends StackRouteName> =
-  { eager: ScreenComponent<Name> } | { load: () => Promise<ComponentType<RootScreenProps<Name>>> };
+  | { bundled: () => ScreenComponent<Name> }
+  | { load: () => Promise<ComponentType<RootScreenProps<Name>>> };
+
+// Made when the shell is first drawn.
+let rootTabs: ComponentType | null = null;
 
 // The screens opened over the shell arrive with their first opening (or just before, see
 // preloadStackScreens), so that the first visit downloads only the shell and its four tabs. The
 // tabs stay in the first download: they are all built, and start loading, when the shell shows;
 // the search and account screens are tabs too. Titles and addresses: `navigation/routes.ts`.
 const screenCode: { [Name in StackRouteName]: ScreenCode<Name> } = {
-  Splash: { eager: SplashScreen },
+  Splash: { bundled: () => SplashScreen },
   // Once the home tab shows its content, the code of the screens a tap opens starts coming.
-  Tabs: { eager: createRootTabs(preloadStackScreens) },
+  Tabs: { bundled: () => (rootTabs ??= createRootTabs(preloadStackScreens)) },
   ItemDetail: {
     load: () =>
       import('../screens/item_detail/item_detail_screen').then((module) => module.ItemDetailScreen),
@@ -31,11 +40,11 @@ const screenCode: { [Name in StackRouteName]: ScreenCode<Name> } = {
   Category: {
     load: () => import('../screens/category_screen').then((module) => module.CategoryScreen),
   },
-  Search: { eager: SearchScreen },
+  Search: { bundled: () => SearchScreen },
   SellerItems: {
     load: () => import('../screens/seller_items_screen').then((module) => module.SellerItemsScreen),
   },
-  Account: { eager: AccountScreen },
+  Account: { bundled: () => AccountScreen },
   Register: {
     load: () =>
       import('../screens/register/register_screen').then((module) => module.RegisterScreen),
@@ -63,7 +72,8 @@ const screenCode: { [Name in StackRouteName]: ScreenCode<Name> } = {
 
 export interface StackScreen {
   name: StackRouteName;
-  component: ScreenComponent<StackRouteName>;
+  /** The screen's component, asked for when the screen is first drawn. */
+  getComponent: () => ScreenComponent<StackRouteName>;
   /** Fetches the code of a screen that arrives with its first opening; none for the others. */
   preload: (() => Promise<void>) | null;
 }
@@ -72,9 +82,9 @@ function stackScreen(name: StackRouteName): StackScreen {
   // Each route's code is checked against its own route's props above; the navigator then hands
   // each screen the route of its own name.
   const code = screenCode[name] as ScreenCode<StackRouteName>;
-  if ('eager' in code) return { name, component: code.eager, preload: null };
+  if ('bundled' in code) return { name, getComponent: code.bundled, preload: null };
   const { Screen, preload } = lazyScreen(code.load);
-  return { name, component: Screen, preload };
+  return { name, getComponent: () => Screen, preload };
 }
 
 /** Every screen of the stack, in the routes table's order. */

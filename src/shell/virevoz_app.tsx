@@ -102,8 +102,8 @@ export function VirevozApp({
                     </KeptScroll>
                   )}
                 >
-                  {stackScreens.map(({ name, component }) => (
-                    <Stack.Screen key={name} name={name} component={component} />
+                  {stackScreens.map(({ name, getComponent }) => (
+                    <Stack.Screen key={name} name={name} getComponent={getComponent} />
                   ))}
                 </Stack.Navigator>
               </NavigationContainer>
