@@ -122,15 +122,17 @@ describe('AdBanner', () => {
     serveAdverts([advertJson(1), advertJson(2), advertJson(3)], 10);
     await showBanner();
     expect(shownPicture()).toBe('pub1.jpg');
-    expect(screen.getByTestId('advert-picture')).toHaveProp('transition', {
-      duration: 400,
-      effect: 'cross-dissolve',
-    });
+    // The first advert is there at once: only one taking the place of another fades in.
+    expect(screen.getByTestId('advert-picture')).toHaveProp('transition', null);
 
     await seconds(9.9);
     expect(shownPicture()).toBe('pub1.jpg');
     await seconds(0.1);
     expect(shownPicture()).toBe('pub2.jpg');
+    expect(screen.getByTestId('advert-picture')).toHaveProp('transition', {
+      duration: 400,
+      effect: 'cross-dissolve',
+    });
     await seconds(10);
     expect(shownPicture()).toBe('pub3.jpg');
     await seconds(10);

@@ -64,6 +64,8 @@ function useScreenVisibility(): { visible: boolean; isVisible: () => boolean } {
 export function AdBanner({ placement }: { placement: string }) {
   const [adverts, setAdverts] = useState<readonly BannerAdvert[]>([]);
   const [index, setIndex] = useState(0);
+  // The first advert is simply shown; each one that takes its place fades in over it.
+  const [rotated, setRotated] = useState(false);
   const [width, setWidth] = useState(0);
   const [ratios, setRatios] = useState<ReadonlyMap<string, number>>(new Map());
   const [broken, setBroken] = useState<ReadonlySet<string>>(new Set());
@@ -94,6 +96,7 @@ export function AdBanner({ placement }: { placement: string }) {
       const count = shown.current.adverts.length;
       shown.current = { ...shown.current, index: (shown.current.index + 1) % count };
       setIndex(shown.current.index);
+      setRotated(true);
       countView();
     };
     Api.adsByPlacement(placement)
@@ -150,7 +153,7 @@ export function AdBanner({ placement }: { placement: string }) {
             uri={picture}
             style={size}
             fit="cover"
-            fadeMs={FADE_MS}
+            fadeMs={rotated ? FADE_MS : undefined}
             eager
             testID="advert-picture"
             onLoad={({ width: w, height: h }) => {
