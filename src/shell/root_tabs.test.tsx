@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { Platform, Text, TextInput } from 'react-native';
 import type { AuthState } from '../auth';
@@ -120,7 +120,9 @@ describe('RootTabs', () => {
       globalThis.cancelIdleCallback = () => undefined;
       jest.useFakeTimers({ doNotFake: ['requestIdleCallback', 'cancelIdleCallback'] });
     });
-    afterEach(() => {
+    afterEach(async () => {
+      // The shell cancels its waiting work as it goes: it goes while the stand-ins still stand.
+      await cleanup();
       Reflect.deleteProperty(globalThis, 'requestIdleCallback');
       Reflect.deleteProperty(globalThis, 'cancelIdleCallback');
     });

@@ -81,6 +81,7 @@ class TabDrawing {
   private readonly listeners = new Set<() => void>();
   private started = false;
   private cancel: (() => void) | null = null;
+  private readonly stops: (() => void)[] = [];
 
   subscribe = (listener: () => void) => {
     this.listeners.add(listener);
@@ -116,9 +117,15 @@ class TabDrawing {
     next();
   };
 
+  /** Runs `stop` when the shell goes, with the drawing. */
+  onStop(stop: () => void): void {
+    this.stops.push(stop);
+  }
+
   stop(): void {
     this.cancel?.();
     this.cancel = null;
+    this.stops.splice(0).forEach((stop) => stop());
   }
 }
 
@@ -169,13 +176,14 @@ type TabEntry = {
 
 /**
  * The four-tab shell. Every tab is created at once and stays alive while the user switches.
- * `onHomeContentShown` runs once the home tab shows its content.
+ * `onHomeContentShown` runs once the home tab shows its content; what it gives back is run when
+ * the shell goes, to stop the work it started.
  */
-export function createRootTabs(onHomeContentShown: () => void): ComponentType {
+export function createRootTabs(onHomeContentShown: () => () => void): ComponentType {
   function HomeTab() {
     const drawing = useTabDrawing();
     const contentShown = useCallback(() => {
-      onHomeContentShown();
+      drawing.onStop(onHomeContentShown());
       drawing.drawInTurns();
     }, [drawing]);
     return <HomeScreen onContentShown={contentShown} />;

@@ -103,16 +103,22 @@ export function preloadStackScreen(name: StackRouteName): void {
  * Fetches the code of the screens a tap opens, once the home page has shown its content: the
  * first opening then waits for its data only, even on a slow network. One screen at a time, each
  * once the page is still: its code runs as it arrives (up to 50 ms at a time on a slow phone),
- * which would cost frames to a list the user is scrolling.
+ * which would cost frames to a list the user is scrolling. Gives what stops the fetching.
  */
-function preloadStackScreens(): void {
+function preloadStackScreens(): () => void {
   const preloads = stackScreens.flatMap(({ preload }) => (preload === null ? [] : [preload]));
+  let stopped = false;
+  let cancel = () => {};
   const next = (position: number) => {
     const preload = preloads[position];
-    if (preload === undefined) return;
-    whenQuiet(() => {
+    if (preload === undefined || stopped) return;
+    cancel = whenQuiet(() => {
       void preload().then(() => next(position + 1));
     });
   };
   next(0);
+  return () => {
+    stopped = true;
+    cancel();
+  };
 }
